@@ -1,0 +1,71 @@
+// Who may act for which store and agency. A store or agency keeps its accounts
+// as {user_id, role}; role 1 is an operator who may change shared data.
+import type { Docs } from '../docs'
+import { HttpError, type Ctx } from '../http'
+
+export interface AccountRow {
+  user_id: number
+  role: number
+  level?: number
+}
+
+export interface MchStoreDoc {
+  id: number
+  name: string
+  address?: string
+  cover_url?: string
+  agency_id?: number
+  accounts?: AccountRow[]
+  [key: string]: unknown
+}
+
+export interface AgencyDoc {
+  id: number
+  realname: string
+  avatar?: string
+  level?: number
+  accounts?: AccountRow[]
+  [key: string]: unknown
+}
+
+export function storesOf(docs: Docs, userId: number): MchStoreDoc[] {
+  return docs.list<MchStoreDoc>('MchStore', (s) => (s.accounts ?? []).some((a) => a.user_id === userId))
+}
+
+export function agenciesOf(docs: Docs, userId: number): AgencyDoc[] {
+  return docs.list<AgencyDoc>('Agency', (a) => (a.accounts ?? []).some((x) => x.user_id === userId))
+}
+
+export function accountIn(entity: { accounts?: AccountRow[] } | undefined, userId: number): AccountRow | undefined {
+  return entity?.accounts?.find((a) => a.user_id === userId)
+}
+
+/** The selected store (header userMchId) and the caller's account in it. */
+export function requireStore(ctx: Ctx, id = ctx.userMchId): { store: MchStoreDoc; account: AccountRow } {
+  const user = ctx.requireUser()
+  const store = id ? ctx.docs.get<MchStoreDoc>('MchStore', id) : undefined
+  if (!store) throw new HttpError(400, '请先选择店铺')
+  const account = accountIn(store, user.id)
+  if (!account) throw new HttpError(403, '无权限，请重新登陆')
+  return { store, account }
+}
+
+/** The selected agency (header agencyId) and the caller's account in it. */
+export function requireAgency(ctx: Ctx, id = ctx.agencyId): { agency: AgencyDoc; account: AccountRow } {
+  const user = ctx.requireUser()
+  const agency = id ? ctx.docs.get<AgencyDoc>('Agency', id) : undefined
+  if (!agency) throw new HttpError(400, '请先选择代理')
+  const account = accountIn(agency, user.id)
+  if (!account) throw new HttpError(403, '无权限，请重新登陆')
+  return { agency, account }
+}
+
+/** Operator actions: role 1 only. */
+export function requireOperator(account: AccountRow): void {
+  if (Number(account.role) !== 1) throw new HttpError(400, '暂无权限')
+}
+
+/** The public form of an account for answers. */
+export function accountView(account: AccountRow) {
+  return { role: account.role, level: account.level ?? 1 }
+}

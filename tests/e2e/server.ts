@@ -1,0 +1,60 @@
+// Starts the real stand-in server for a road test, on the API port that the
+// H5 build of the tests talks to, with a data folder of its own.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export interface RunningServer {
+  base: string
+  /** Every line the server has printed. */
+  log: string[]
+  /** The newest SMS code the server printed for a number. */
+  smsCode(mobile: string): string | undefined
+  stop(): Promise<void>
+}
+
+export async function startServer(): Promise<RunningServer> {
+  const base = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
+  const port = new URL(base).port
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirvane-road-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const log: string[] = []
+  const collect = (chunk: Buffer) => log.push(...chunk.toString().split('\n').filter(Boolean))
+  child.stdout?.on('data', collect)
+  child.stderr?.on('data', collect)
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log.join('\n')}`)), 20_000)
+    const check = setInterval(() => {
+      if (log.some((l) => l.startsWith('[server]'))) {
+        clearTimeout(timer)
+        clearInterval(check)
+        resolve()
+      }
+    }, 50)
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      clearInterval(check)
+      reject(new Error(`server exited with ${code}:\n${log.join('\n')}`))
+    })
+  })
+  return {
+    base,
+    log,
+    smsCode(mobile) {
+      const line = [...log].reverse().find((l) => l.includes(`for ${mobile}`) && l.startsWith('[sms]'))
+      return line?.match(/code (\d{6})/)?.[1]
+    },
+    async stop() {
+      child.removeAllListeners('exit')
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+      })
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
