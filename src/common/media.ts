@@ -1,0 +1,34 @@
+// Stored media: a video's poster, and uploading a batch of local files.
+import { util } from './util'
+
+const SNAPSHOT = 'ci-process=snapshot&time=0&format=jpg'
+
+/** The poster of a stored video: its URL with the snapshot query, joined by "&" when it has a query. */
+export function posterOf(url: string): string {
+  if (!url) return ''
+  const [base, hash] = url.split('#', 2)
+  const joined = `${base}${base.includes('?') ? '&' : '?'}${SNAPSHOT}`
+  return hash === undefined ? joined : `${joined}#${hash}`
+}
+
+/**
+ * Uploads files one after another and places each stored URL as it arrives.
+ * When one fails (its failure has been shown) the rest of the batch is
+ * dropped; the uploads already placed stay.
+ */
+export async function uploadBatch(
+  paths: string[],
+  place: (url: string, index: number) => void,
+  kind: 'image' | 'video' = 'image',
+): Promise<{ placed: number; failed: boolean }> {
+  let placed = 0
+  for (const [index, path] of paths.entries()) {
+    try {
+      place(await util.upload(path, kind), index)
+      placed += 1
+    } catch {
+      return { placed, failed: true }
+    }
+  }
+  return { placed, failed: false }
+}
