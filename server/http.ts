@@ -40,6 +40,13 @@ export interface ServerContext {
 
 export type Input = Record<string, unknown>
 
+export interface NumberOptions {
+  min?: number
+  max?: number
+  required?: boolean
+  label?: string
+}
+
 export class Ctx {
   user?: User
 
@@ -86,21 +93,15 @@ export class Ctx {
     throw new HttpError(401, '请先登录', echoOf(this.c, this.input))
   }
 
-  int(name: string, options: { min?: number; max?: number; required?: boolean; label?: string } = {}): number {
-    const raw = this.input[name]
-    const label = options.label ?? name
-    if (raw === undefined || raw === null || raw === '') {
-      if (options.required) fail(400, `请填写${label}`)
-      return 0
-    }
-    const n = Number(raw)
-    if (!Number.isInteger(n)) fail(400, `${label}格式有误`)
-    if (options.min !== undefined && n < options.min) fail(400, `${label}不能小于${options.min}`)
-    if (options.max !== undefined && n > options.max) fail(400, `${label}不能大于${options.max}`)
-    return n
+  int(name: string, options: NumberOptions = {}): number {
+    return this.number(name, options, true)
   }
 
-  num(name: string, options: { min?: number; max?: number; required?: boolean; label?: string } = {}): number {
+  num(name: string, options: NumberOptions = {}): number {
+    return this.number(name, options, false)
+  }
+
+  private number(name: string, options: NumberOptions, integer: boolean): number {
     const raw = this.input[name]
     const label = options.label ?? name
     if (raw === undefined || raw === null || raw === '') {
@@ -108,7 +109,7 @@ export class Ctx {
       return 0
     }
     const n = Number(raw)
-    if (!Number.isFinite(n)) fail(400, `${label}格式有误`)
+    if (typeof raw === 'object' || (integer ? !Number.isInteger(n) : !Number.isFinite(n))) fail(400, `${label}格式有误`)
     if (options.min !== undefined && n < options.min) fail(400, `${label}不能小于${options.min}`)
     if (options.max !== undefined && n > options.max) fail(400, `${label}不能大于${options.max}`)
     return n
