@@ -49,14 +49,32 @@ export function queryString(query: Record<string, unknown>): string {
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
+export const PAGE_UNAVAILABLE = '页面暂未开放'
+
+/**
+ * Opens an app page on top of the stack. A page the platform cannot open (a
+ * route of the table whose page this build lacks) says so instead of failing
+ * silently; resolves whether the page opened.
+ */
+export function navigate(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.navigateTo({
+      url,
+      success: () => resolve(true),
+      fail: (err: { errMsg?: string } | undefined) => {
+        // a second tap while the first navigation runs is no failure worth telling
+        if (!/locked|repeat/i.test(String(err?.errMsg ?? ''))) toast(PAGE_UNAVAILABLE)
+        resolve(false)
+      },
+    })
+  })
+}
+
 /** Opens a link from outside the app on top of the stack; unknown targets are ignored. */
 export function openExternalTarget(raw: unknown): boolean {
   const target = parseTarget(raw)
   if (!target) return false
-  uni.navigateTo({
-    url: target.url,
-    fail: () => toast('页面不存在或已下线'),
-  })
+  void navigate(target.url)
   return true
 }
 

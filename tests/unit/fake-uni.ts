@@ -31,6 +31,8 @@ export function installFakeUni() {
   const requests: Array<UniApp.RequestOptions & { key: string; aborted?: boolean }> = []
   const uploads: Array<UniApp.UploadFileOption & { key: string }> = []
   const pages: FakePage[] = [{ route: 'pages/index/index', options: {} }]
+  /** Routes whose page this build lacks: navigateTo fails for them. */
+  const missingPages = new Set<string>()
   let networkHandler: ((res: { isConnected: boolean; networkType: string }) => void) | undefined
   let pushHandler: ((res: any) => void) | undefined
 
@@ -64,6 +66,7 @@ export function installFakeUni() {
 
   const fake = {
     storage,
+    missingPages,
     requests,
     uploads,
     pages,
@@ -165,10 +168,15 @@ export function installFakeUni() {
         queueMicrotask(() => options.success?.({ confirm: true, cancel: false, errMsg: '' } as never))
       }),
 
-      navigateTo: vi.fn((options: { url: string; fail?: () => void }) => {
+      navigateTo: vi.fn((options: { url: string; success?: () => void; fail?: (e: { errMsg: string }) => void }) => {
         if (!intercept('navigateTo', options)) return
         const [route, query = ''] = options.url.replace(/^\//, '').split('?')
+        if (missingPages.has(route)) {
+          queueMicrotask(() => options.fail?.({ errMsg: `navigateTo:fail page \`/${route}\` is not found` }))
+          return
+        }
         pages.push({ route, options: Object.fromEntries(new URLSearchParams(query)) })
+        queueMicrotask(() => options.success?.())
       }),
       redirectTo: vi.fn(),
       reLaunch: vi.fn((options: { url: string }) => {

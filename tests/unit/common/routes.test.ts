@@ -100,3 +100,15 @@ describe('links from outside', () => {
     },
   )
 })
+
+describe('navigate', () => {
+  it('opens a page, and says so when the build lacks it', async () => {
+    const { shell, toasts } = await import('../helpers')
+    const { fake } = await shell()
+    const { navigate } = await import('@/common/routes')
+    expect(await navigate('/pages/mch/mch?cursor=3')).toBe(true)
+    fake.missingPages.add('pages/pay/pay')
+    expect(await navigate('/pages/pay/pay?id=1865')).toBe(false)
+    expect(toasts(fake)).toEqual(['页面暂未开放'])
+  })
+})
