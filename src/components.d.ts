@@ -4,6 +4,7 @@ declare module 'vue' {
     'empty-state': (typeof import('./widgets/empty-state/empty-state.vue'))['default']
     'media-upload': (typeof import('./widgets/media-upload/media-upload.vue'))['default']
     'op-sheet': (typeof import('./widgets/op-sheet/op-sheet.vue'))['default']
+    'plan-sheet': (typeof import('./widgets/plan-sheet/plan-sheet.vue'))['default']
     'sign-in-fields': (typeof import('./widgets/sign-in-fields/sign-in-fields.vue'))['default']
     'uni-auth': (typeof import('./widgets/uni-auth/uni-auth.vue'))['default']
     'uni-loading': (typeof import('./widgets/uni-loading/uni-loading.vue'))['default']
