@@ -3,6 +3,7 @@ declare module 'vue' {
   interface GlobalComponents {
     'agree-blocks': (typeof import('./widgets/agree-blocks/agree-blocks.vue'))['default']
     'back-top': (typeof import('./widgets/back-top/back-top.vue'))['default']
+    'consent-tick': (typeof import('./widgets/consent-tick/consent-tick.vue'))['default']
     'empty-state': (typeof import('./widgets/empty-state/empty-state.vue'))['default']
     'lead-heading': (typeof import('./widgets/lead-heading/lead-heading.vue'))['default']
     'media-upload': (typeof import('./widgets/media-upload/media-upload.vue'))['default']

@@ -11,7 +11,7 @@ async function agencyPage() {
   const env = await shell()
   const UniAgree = (await import('@/widgets/uni-agree/uni-agree.vue')).default
   const Host = defineComponent({
-    name: 'agency',
+    name: 'AgencyConsole',
     render: () => h('div', { class: 'host' }, [h(UniAgree, { ref: 'uniAgree' })]),
   })
   const wrapper = mount(Host)
