@@ -21,7 +21,7 @@ async function agencyPage() {
   env.fake.answer('GET /AgencyLogin/index', TITLE)
   const bus: string[] = []
   for (const e of ['agree', 'back']) env.fake.uni.$on(e, () => bus.push(e))
-  const sheet = () => wrapper.find('.uni-agree .uni-popup')
+  const sheet = () => wrapper.find('.agree-sheet .uni-popup')
   /** Two calls of the console that the server refuses until the user agrees. */
   const twoRefused = async () => {
     env.fake.answer('GET /AgencyIndex/index', refused('AgencyIndex/index'), { statusCode: 200, data: { list: ['店'] } })
@@ -103,7 +103,7 @@ describe('uni-agree on the agency console', () => {
     const { wrapper, sheet, twoRefused } = await agencyPage()
     void twoRefused()
     await settle()
-    await wrapper.find('.uni-agree .uni-popup__mask').trigger('click')
+    await wrapper.find('.agree-sheet .uni-popup__mask').trigger('click')
     expect(sheet().exists()).toBe(true)
   })
 
