@@ -1,5 +1,5 @@
-// The calls every page leans on: start page, review flag, agreements' titles,
-// merchant binding, notice count, visit records.
+// The calls every page leans on: start page, review flag, merchant binding,
+// notice count, visit records.
 import { HttpError, type Router } from '../http'
 
 export interface GlobalSetting {
@@ -7,17 +7,6 @@ export interface GlobalSetting {
   android_welcome?: number
   /** Store-review switches per runtime. */
   audit?: Record<string, number>
-}
-
-interface AgreeDoc {
-  id: number
-  type: number
-  title: string
-  content: string
-}
-
-export function agreement(docs: import('../docs').Docs, type: number): AgreeDoc | undefined {
-  return docs.list<AgreeDoc>('Agree', (a) => a.type === type)[0]
 }
 
 export default function register(r: Router) {
@@ -31,13 +20,6 @@ export default function register(r: Router) {
     const s = ctx.docs.setting<GlobalSetting>('Setting')
     return { setting: { is_audit: Number(s.audit?.[ctx.platform] ?? 0) } }
   })
-
-  r.get('/Agree/index', (ctx) => ({
-    setting: {
-      privacy_agreement: { title: agreement(ctx.docs, 1)?.title ?? '隐私协议' },
-      user_agreement: { title: agreement(ctx.docs, 2)?.title ?? '用户协议' },
-    },
-  }))
 
   r.post(
     '/Common/mch',

@@ -5,12 +5,9 @@ import { useSession } from './session'
 import { readStored, writeStored } from './storage'
 import { toast } from './ui'
 
-export interface AgreeIndex {
-  setting?: {
-    privacy_agreement?: { title?: string }
-    user_agreement?: { title?: string }
-  }
-}
+import type { AgreeIndex } from './types/agree'
+
+export type { AgreeIndex }
 
 export const TICK_MISSING = '请同意用户协议和隐私协议'
 

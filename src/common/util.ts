@@ -137,12 +137,24 @@ export const util = {
     const popup = popupOnCurrentPage('uniAgree')
     if (!popup) return Promise.reject(new ApiError('请先同意登录协议'))
     return new Promise<T>((resolve, reject) => {
-      consentWaiters.push({ resolve: resolve as (v: unknown) => void, reject, echo })
+      const waiter: ConsentWaiter = { resolve: resolve as (v: unknown) => void, reject, echo }
+      consentWaiters.push(waiter)
       bus.off('agree', onAgree)
       bus.off('back', onConsentBack)
       bus.on('agree', onAgree)
       bus.on('back', onConsentBack)
-      void openPopup(popup)
+      void openPopup(popup).then((opened) => {
+        const at = consentWaiters.indexOf(waiter)
+        if (opened || at < 0) return
+        // No sheet could be shown (its load failed, and that failure was shown): this call gives up
+        // instead of waiting for an answer that cannot come.
+        consentWaiters.splice(at, 1)
+        if (!consentWaiters.length) {
+          bus.off('agree', onAgree)
+          bus.off('back', onConsentBack)
+        }
+        reject(new ApiError(DECLINED, { silent: true }))
+      })
     })
   },
 

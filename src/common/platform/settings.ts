@@ -1,4 +1,4 @@
-import { IS_APP } from './env'
+import { IS_APP, h5Setting } from './env'
 
 export type AuthState = 'authorized' | 'denied' | 'not determined'
 
@@ -8,8 +8,34 @@ export interface AppAuthorization {
   album: AuthState
 }
 
+export type AuthName = keyof AppAuthorization
+
+/**
+ * Browser stand-in: a permission pinned in localStorage under this prefix and
+ * its name ("h5_auth_album" = "denied") wins over what the browser says, so a
+ * test or a developer can play the phone's settings.
+ */
+export const H5_AUTH_KEY = 'h5_auth_'
+
+/** Fired on window when the browser stand-in is asked to open the settings. */
+export const H5_SETTINGS_EVENT = 'mirvane:app-settings'
+
 function state(value: unknown): AuthState {
   return value === 'authorized' || value === 'denied' ? value : 'not determined'
+}
+
+function pinned(name: AuthName): AuthState | undefined {
+  const value = h5Setting(H5_AUTH_KEY + name)
+  return value === null ? undefined : state(value)
+}
+
+async function browserState(permission: string): Promise<AuthState> {
+  try {
+    const res = await navigator.permissions.query({ name: permission as PermissionName })
+    return res.state === 'granted' ? 'authorized' : res.state === 'denied' ? 'denied' : 'not determined'
+  } catch {
+    return 'not determined'
+  }
 }
 
 /** What the user has allowed this app to use. */
@@ -22,15 +48,17 @@ export async function appAuthorization(): Promise<AppAuthorization> {
       album: state(s.albumAuthorized),
     }
   }
-  const query = async (name: string): Promise<AuthState> => {
-    try {
-      const res = await navigator.permissions.query({ name: name as PermissionName })
-      return res.state === 'granted' ? 'authorized' : res.state === 'denied' ? 'denied' : 'not determined'
-    } catch {
-      return 'not determined'
-    }
+  return {
+    location: pinned('location') ?? (await browserState('geolocation')),
+    camera: pinned('camera') ?? (await browserState('camera')),
+    // A page can always offer the file picker.
+    album: pinned('album') ?? 'authorized',
   }
-  return { location: await query('geolocation'), camera: await query('camera'), album: 'authorized' }
+}
+
+/** True only when the platform reports the permission "authorized". */
+export function isAllowed(value: AuthState): boolean {
+  return value === 'authorized'
 }
 
 /** Opens the phone's settings page of this app. Resolves false where there is none. */
@@ -41,5 +69,6 @@ export function openAppSettings(): Promise<boolean> {
     })
   }
   // A web page cannot open the browser's site settings; the caller tells the user.
+  globalThis.dispatchEvent?.(new CustomEvent(H5_SETTINGS_EVENT))
   return Promise.resolve(false)
 }

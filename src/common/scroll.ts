@@ -1,0 +1,19 @@
+// Whether the page is scrolled to its very top, for top bars drawn without
+// their background there.
+import { ref } from 'vue'
+import { onPageScroll } from '@dcloudio/uni-app'
+import { util } from './util'
+
+export function usePageAtTop() {
+  const atTop = ref(true)
+  onPageScroll((e: { scrollTop: number }) => {
+    atTop.value = e.scrollTop <= 0
+  })
+  return atTop
+}
+
+/** Height in px of a custom top bar, status bar included: where a page body starts. */
+export function topBarHeight(): number {
+  // The launch measures the screen; a page opened before that still gets its bar.
+  return util.statusBarHeight + (util.topHeight || uni.upx2px(80))
+}
