@@ -1,0 +1,38 @@
+import { IS_APP } from './env'
+
+export interface DocumentOptions {
+  /** Offer the viewer's save and forward menu. */
+  showMenu: boolean
+}
+
+/** Event the browser stand-in raises for every opened document, so that a test can follow it. */
+export const H5_DOCUMENT_EVENT = 'mirvane:document'
+
+function download(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    uni.downloadFile({
+      url,
+      success: (res) => (res.statusCode === 200 && res.tempFilePath ? resolve(res.tempFilePath) : reject(new Error(`download ${res.statusCode}`))),
+      fail: reject,
+    })
+  })
+}
+
+/**
+ * Downloads a document and opens it in the phone's viewer. Rejects when the
+ * download or the viewer fails; nothing has opened then. The browser has no
+ * viewer of its own: it opens the file in a new tab once it could be fetched.
+ */
+export async function openDocument(url: string, options: DocumentOptions): Promise<void> {
+  const filePath = await download(url)
+  if (IS_APP) {
+    await new Promise<void>((resolve, reject) => {
+      uni.openDocument({ filePath, showMenu: options.showMenu, success: () => resolve(), fail: reject })
+    })
+    return
+  }
+  const record = { url, showMenu: options.showMenu }
+  if (globalThis.document) document.documentElement.dataset.openedDocument = JSON.stringify(record)
+  globalThis.dispatchEvent?.(new CustomEvent(H5_DOCUMENT_EVENT, { detail: record }))
+  globalThis.open?.(url, '_blank', 'noopener')
+}
