@@ -49,14 +49,19 @@ export function queryString(query: Record<string, unknown>): string {
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
+/** Opens a page of the app on top of the stack; a page that cannot open says so. */
+export function openPage(url: string): void {
+  uni.navigateTo({
+    url,
+    fail: () => toast('页面不存在或已下线'),
+  })
+}
+
 /** Opens a link from outside the app on top of the stack; unknown targets are ignored. */
 export function openExternalTarget(raw: unknown): boolean {
   const target = parseTarget(raw)
   if (!target) return false
-  uni.navigateTo({
-    url: target.url,
-    fail: () => toast('页面不存在或已下线'),
-  })
+  openPage(target.url)
   return true
 }
 
