@@ -37,27 +37,27 @@ describe('admin-top: the identity chip', () => {
     { identity: { is_mch: 0, is_agency: 0, user_nickname: '' }, text: '立即登录', icon: 'top_user_white.png' },
   ])('reads $text in $identity', ({ identity, text, icon }) => {
     const { wrapper } = mountBar({ session: identity })
-    expect(wrapper.find('.admin-top__name').text()).toBe(text)
-    expect(wrapper.find('.admin-top__chip-icon').attributes('src')).toContain(icon)
+    expect(wrapper.find('.top-chip__name').text()).toBe(text)
+    expect(wrapper.find('.top-chip__icon').attributes('src')).toContain(icon)
   })
 
   it('without a token opens the page\'s sign-in sheet in login mode with mask closing off', async () => {
     const { wrapper, auth } = mountBar({ token: '', session: { user_nickname: '', is_admin: false } })
-    expect(wrapper.find('.admin-top__name').text()).toBe('立即登录')
-    await wrapper.find('.admin-top__chip').trigger('tap')
+    expect(wrapper.find('.top-chip__name').text()).toBe('立即登录')
+    await wrapper.find('.top-chip').trigger('tap')
     expect(auth.open).toHaveBeenCalledWith('login', false)
     expect(wrapper.find('.admin-top__sheet').exists()).toBe(false)
   })
 
   it('without a token on a page without a sign-in sheet nothing opens', async () => {
     const { wrapper } = mountBar({ token: '', signInSheet: false })
-    await wrapper.find('.admin-top__chip').trigger('tap')
+    await wrapper.find('.top-chip').trigger('tap')
     expect(wrapper.find('.uni-popup').exists()).toBe(false)
   })
 
   it('a signed-in user who is not head-office staff gets nothing from the chip', async () => {
     const { wrapper, auth } = mountBar({ session: { is_admin: false } })
-    await wrapper.find('.admin-top__chip').trigger('tap')
+    await wrapper.find('.top-chip').trigger('tap')
     expect(wrapper.find('.uni-popup').exists()).toBe(false)
     expect(auth.open).not.toHaveBeenCalled()
   })
@@ -68,7 +68,7 @@ describe('admin-top: the identity chip', () => {
   ])('$props shows back $back and chip $chip, always the consult icon and the purple switcher', ({ props, back, chip }) => {
     const { wrapper } = mountBar({}, props)
     expect(wrapper.find('.top-frame__back').exists()).toBe(back)
-    expect(wrapper.find('.admin-top__chip').exists()).toBe(chip)
+    expect(wrapper.find('.top-chip').exists()).toBe(chip)
     expect(wrapper.find('.consult').exists()).toBe(true)
     expect(wrapper.find('.capsule__button').classes()).toContain('purple')
   })
@@ -77,15 +77,15 @@ describe('admin-top: the identity chip', () => {
 describe('admin-top: the identity switch', () => {
   it('opens with the current identity marked and its account chosen', async () => {
     const { wrapper } = mountBar({ session: { is_mch: 1 } })
-    await wrapper.find('.admin-top__chip').trigger('tap')
-    expect(wrapper.find('.admin-top__title').text()).toBe('选择操作')
+    await wrapper.find('.top-chip').trigger('tap')
+    expect(wrapper.find('.bottom-sheet__title').text()).toBe('选择操作')
     expect(wrapper.find('.admin-top__role.on').text()).toBe('商家身份')
     expect((wrapper.find('.admin-top__account-field').element as HTMLInputElement).value).toBe('周记茶铺')
   })
 
   it('switches to agency identity with the agency picked from the list', async () => {
     const { wrapper, session, fake } = mountBar({ session: { is_mch: 1 } })
-    await wrapper.find('.admin-top__chip').trigger('tap')
+    await wrapper.find('.top-chip').trigger('tap')
     await roleButton(wrapper, '代理身份')?.trigger('tap')
     expect((wrapper.find('.admin-top__account-field').element as HTMLInputElement).value).toBe('星河代理')
     await wrapper.find('.admin-top__account').trigger('tap')
@@ -99,12 +99,12 @@ describe('admin-top: the identity switch', () => {
     expect(session).toMatchObject({ is_agency: 1, is_mch: 0, agency_id: 33, agency_realname: '云帆代理', mch_id: 101 })
     expect(fake.storage.get('is_agency')).toBe(1)
     expect(wrapper.find('.admin-top__sheet').exists()).toBe(false)
-    expect(wrapper.find('.admin-top__name').text()).toBe('云帆代理')
+    expect(wrapper.find('.top-chip__name').text()).toBe('云帆代理')
   })
 
   it('the account list filtered by a text no name holds shows no rows', async () => {
     const { wrapper } = mountBar()
-    await wrapper.find('.admin-top__chip').trigger('tap')
+    await wrapper.find('.top-chip').trigger('tap')
     await roleButton(wrapper, '商家身份')?.trigger('tap')
     await wrapper.find('.admin-top__account').trigger('tap')
     await wrapper.find('.pick-list__filter').setValue('不存在的店')
@@ -113,12 +113,12 @@ describe('admin-top: the identity switch', () => {
 
   it('"个人身份" shows the person with the nickname, and the calls keep sending the selected store and agency', async () => {
     const { wrapper, session, fake } = mountBar({ session: { is_mch: 1 } })
-    await wrapper.find('.admin-top__chip').trigger('tap')
+    await wrapper.find('.top-chip').trigger('tap')
     await roleButton(wrapper, '个人身份')?.trigger('tap')
     expect(wrapper.find('.admin-top__account').exists()).toBe(false)
     await wrapper.find('.admin-top__confirm').trigger('tap')
     expect(session).toMatchObject({ is_mch: 0, is_agency: 0, mch_id: 101, agency_id: 32 })
-    expect(wrapper.find('.admin-top__name').text()).toBe('总部运营')
+    expect(wrapper.find('.top-chip__name').text()).toBe('总部运营')
     fake.answer('GET /Notice/total', { statusCode: 200, data: { total: 0 } })
     await ApiClient.get('/Notice/total')
     expect(fake.last('GET /Notice/total').header).toMatchObject({ userMchId: '101', agencyId: '32' })
@@ -132,7 +132,7 @@ describe('admin-top: the identity switch', () => {
     const bar = mountBar({ session: patch })
     const { wrapper, session } = bar
     const before = { is_mch: session.is_mch, is_agency: session.is_agency, mch_id: session.mch_id, agency_id: session.agency_id }
-    await wrapper.find('.admin-top__chip').trigger('tap')
+    await wrapper.find('.top-chip').trigger('tap')
     await roleButton(wrapper, role)?.trigger('tap')
     expect(wrapper.find('.admin-top__account-field').attributes('placeholder')).toBe('请选择')
     expect((wrapper.find('.admin-top__account-field').element as HTMLInputElement).value).toBe('')
@@ -144,11 +144,11 @@ describe('admin-top: the identity switch', () => {
 
   it('closing the sheet without "确定" changes nothing, and it fills afresh when opened again', async () => {
     const { wrapper, session } = mountBar({ session: { is_agency: 1 } })
-    await wrapper.find('.admin-top__chip').trigger('tap')
+    await wrapper.find('.top-chip').trigger('tap')
     await roleButton(wrapper, '商家身份')?.trigger('tap')
-    await wrapper.find('.admin-top__close').trigger('tap')
+    await wrapper.find('.bottom-sheet__close').trigger('tap')
     expect(session.is_agency).toBe(1)
-    await wrapper.find('.admin-top__chip').trigger('tap')
+    await wrapper.find('.top-chip').trigger('tap')
     expect(wrapper.find('.admin-top__role.on').text()).toBe('代理身份')
   })
 })

@@ -38,7 +38,7 @@ describe('agency-top: what each host gets', () => {
 
   it('with is_agency false hides the chip but keeps the right-hand group', () => {
     const { wrapper } = mountBar('pages/agency/agency', { cursor: 0, is_agency: false })
-    expect(wrapper.find('.agency-top__chip').exists()).toBe(false)
+    expect(wrapper.find('.top-chip').exists()).toBe(false)
     expect(wrapper.find('.open-search').exists()).toBe(true)
     expect(wrapper.find('.capsule').exists()).toBe(true)
   })
@@ -60,7 +60,7 @@ describe('agency-top: what each host gets', () => {
     expect(searches()).toEqual([{ keywords: '星', page: 1, area_id: 0 }])
     await wrapper.setProps({ cursor: 1 })
     expect(wrapper.find('.top-search').exists()).toBe(false)
-    expect(wrapper.find('.agency-top__chip').exists()).toBe(true)
+    expect(wrapper.find('.top-chip').exists()).toBe(true)
     expect(searches()).toHaveLength(1)
   })
 
@@ -81,7 +81,7 @@ describe('agency-top: the customers filter sheet', () => {
       '全部', '商家采集', '手动新增', '获客项目库', '获客链接',
     ])
     expect(sheet.find('.agency-top__address-hint').text()).toBe('请选择地址～')
-    expect(sheet.find('.agency-top__region').text()).toBe('筛选区域')
+    expect(sheet.find('.region').text()).toBe('筛选区域')
     await closeSheet(bar)
     expect(bar.searches()).toEqual([
       { status: 0, is_mch: 0, km: 3, platform: 0, lat: 0, lng: 0, address: '', page: 1, keywords: '', area_id: 0 },
@@ -108,11 +108,11 @@ describe('agency-top: the customers filter sheet', () => {
     let answer = { confirm: true, content: '上海市静安区南京西路 1266 号 31.2304,121.4597' }
     bar.fake.uni.showModal.mockImplementation((o: UniApp.ShowModalOptions) => queueMicrotask(() => o.success?.(answer as never)))
     await openSheet(bar)
-    await bar.wrapper.find('.agency-top__address').trigger('tap')
+    await bar.wrapper.find('.address').trigger('tap')
     await settle()
     expect(bar.wrapper.find('.agency-top__address-text').text()).toBe('上海市静安区南京西路 1266 号')
     answer = { confirm: false, content: '' }
-    await bar.wrapper.find('.agency-top__address').trigger('tap')
+    await bar.wrapper.find('.address').trigger('tap')
     await settle()
     await closeSheet(bar)
     expect(bar.searches()[0]).toMatchObject({ address: '上海市静安区南京西路 1266 号', lat: 31.2304, lng: 121.4597 })
@@ -138,20 +138,29 @@ describe('agency-top: the customers filter sheet', () => {
 
 describe('agency-top: the region picker', () => {
   async function openRegion(bar: ReturnType<typeof mountBar>) {
-    await bar.wrapper.find('.agency-top__region').trigger('tap')
+    await bar.wrapper.find('.region').trigger('tap')
     await settle()
+  }
+
+  /** The customers bar with its region wheels open over the small tree. */
+  async function regionOpen() {
+    const bar = mountBar(CUSTOMERS)
+    bar.fake.answer('GET /Area/index', { statusCode: 200, data: { area: AREA } })
+    await openSheet(bar)
+    await openRegion(bar)
+    return bar
   }
 
   it('loads the tree once under the overlay, opens at the first entries, and a chosen district goes out as area_id', async () => {
     const bar = mountBar(CUSTOMERS)
     await openSheet(bar)
     const release = bar.fake.hold('GET /Area/index')
-    await bar.wrapper.find('.agency-top__region').trigger('tap')
+    await bar.wrapper.find('.region').trigger('tap')
     expect(bar.wrapper.find('.loading-layer').exists()).toBe(true)
     release({ statusCode: 200, data: { area: AREA } })
     await settle()
     expect(bar.wrapper.find('.loading-layer').exists()).toBe(false)
-    expect(bar.wrapper.find('.wheel-sheet__title').text()).toBe('选择区域')
+    expect(bar.wrapper.find('.bottom-sheet__title').text()).toBe('选择区域')
     expect(wheelAt(bar.wrapper)).toEqual([0, 0, 0])
     expect(wheelColumns(bar.wrapper)).toEqual([['上海市', '广东省'], ['上海市'], ['黄浦区', '徐汇区', '静安区']])
 
@@ -163,21 +172,18 @@ describe('agency-top: the region picker', () => {
     turn(bar.wrapper, [1, 1, 1])
     await flushPromises()
     await bar.wrapper.find('.wheel-sheet__confirm').trigger('tap')
-    expect(bar.wrapper.find('.agency-top__region').text()).toBe('南山区')
+    expect(bar.wrapper.find('.region').text()).toBe('南山区')
 
     await openRegion(bar)
     expect(wheelAt(bar.wrapper)).toEqual([1, 1, 1])
     expect(bar.fake.calls('GET /Area/index')).toHaveLength(1)
-    await bar.wrapper.find('.wheel-sheet__close').trigger('tap')
+    await bar.wrapper.find('.bottom-sheet__close').trigger('tap')
     await closeSheet(bar)
     expect(bar.searches()[0].area_id).toBe(440305)
   })
 
   it('turning the province wheel starts its cities and districts afresh', async () => {
-    const bar = mountBar(CUSTOMERS)
-    bar.fake.answer('GET /Area/index', { statusCode: 200, data: { area: AREA } })
-    await openSheet(bar)
-    await openRegion(bar)
+    const bar = await regionOpen()
     turn(bar.wrapper, [1, 0, 0])
     await flushPromises()
     turn(bar.wrapper, [1, 2, 0])
@@ -188,17 +194,14 @@ describe('agency-top: the region picker', () => {
   })
 
   it('a city without districts cannot be chosen: "确定" keeps the region as it was', async () => {
-    const bar = mountBar(CUSTOMERS)
-    bar.fake.answer('GET /Area/index', { statusCode: 200, data: { area: AREA } })
-    await openSheet(bar)
-    await openRegion(bar)
+    const bar = await regionOpen()
     turn(bar.wrapper, [1, 0, 0])
     await flushPromises()
     turn(bar.wrapper, [1, 2, 0])
     await flushPromises()
     expect(wheelColumns(bar.wrapper)[2]).toEqual([])
     await bar.wrapper.find('.wheel-sheet__confirm').trigger('tap')
-    expect(bar.wrapper.find('.agency-top__region').text()).toBe('筛选区域')
+    expect(bar.wrapper.find('.region').text()).toBe('筛选区域')
     expect(bar.wrapper.find('.wheel-sheet').exists()).toBe(true)
     expect(toasts(bar)).toContain('请选择区县')
   })
@@ -220,8 +223,8 @@ describe('agency-top: the region picker', () => {
 describe('agency-top: the agency picker', () => {
   it('starts at the selected agency and "确定" selects the wheel\'s agency without changing the identity', async () => {
     const bar = mountBar('agency/nfc_log/nfc_log', {}, { session: { agency_id: 33, agency_realname: '云帆代理', is_mch: 1, is_agency: 0 } })
-    await bar.wrapper.find('.agency-top__chip').trigger('tap')
-    expect(bar.wrapper.find('.wheel-sheet__title').text()).toBe('选择代理')
+    await bar.wrapper.find('.top-chip').trigger('tap')
+    expect(bar.wrapper.find('.bottom-sheet__title').text()).toBe('选择代理')
     expect(wheelColumns(bar.wrapper)).toEqual([['星河代理', '云帆代理']])
     expect(wheelAt(bar.wrapper)).toEqual([1])
     turn(bar.wrapper, [0])
@@ -229,18 +232,18 @@ describe('agency-top: the agency picker', () => {
     await bar.wrapper.find('.wheel-sheet__confirm').trigger('tap')
     expect(bar.session).toMatchObject({ agency_id: 32, agency_realname: '星河代理', is_mch: 1, is_agency: 0 })
     expect(bar.wrapper.find('.wheel-sheet').exists()).toBe(false)
-    expect(bar.wrapper.find('.agency-top__name').text()).toBe('星河代理')
+    expect(bar.wrapper.find('.top-chip__name').text()).toBe('星河代理')
   })
 
   it('starts at the first agency when the selected one is not listed', async () => {
     const bar = mountBar('agency/nfc_log/nfc_log', {}, { session: { agency_id: 99 } })
-    await bar.wrapper.find('.agency-top__chip').trigger('tap')
+    await bar.wrapper.find('.top-chip').trigger('tap')
     expect(wheelAt(bar.wrapper)).toEqual([0])
   })
 
   it('with no agencies listed "确定" changes nothing', async () => {
     const bar = mountBar('agency/nfc_log/nfc_log', {}, { session: { agency: [], agency_id: 32, agency_realname: '星河代理' } })
-    await bar.wrapper.find('.agency-top__chip').trigger('tap')
+    await bar.wrapper.find('.top-chip').trigger('tap')
     await bar.wrapper.find('.wheel-sheet__confirm').trigger('tap')
     expect(bar.session).toMatchObject({ agency_id: 32, agency_realname: '星河代理' })
   })

@@ -33,7 +33,7 @@ describe('capsule: the button', () => {
     expect(button.classes()).toContain(look)
     await button.trigger('tap')
     expect(wrapper.find('.switcher').exists()).toBe(opens === 'switcher')
-    expect(wrapper.find('.logout-sheet').exists()).toBe(opens === 'logout-sheet')
+    expect(wrapper.find('.op-sheet').exists()).toBe(opens === 'logout-sheet')
   })
 })
 
@@ -97,6 +97,18 @@ describe('capsule: the switcher', () => {
 })
 
 describe('capsule: logout', () => {
+  type Env = ReturnType<typeof mountCapsule>
+  const choose = (env: Env, text: string) =>
+    env.wrapper
+      .findAll('.op-sheet__entry')
+      .find((e) => e.text() === text)
+      ?.trigger('tap')
+  const answer = (env: Env, text: string) =>
+    env.wrapper
+      .findAll('.question__button')
+      .find((b) => b.text() === text)
+      ?.trigger('tap')
+
   async function openSheet() {
     const env = mountCapsule({ user_id: 4, user_nickname: '小林', mch_id: 101, agency_id: 32 })
     env.fake.storage.set('bind_mch_id', '55')
@@ -107,28 +119,29 @@ describe('capsule: logout', () => {
 
   it('the sheet opens over the switcher, and declining either question returns to it', async () => {
     const env = await openSheet()
-    expect(env.wrapper.find('.logout-sheet__title').text()).toBe('选择操作')
+    expect(env.wrapper.find('.op-sheet__title').text()).toBe('选择操作')
+    expect(env.wrapper.findAll('.op-sheet__entry').map((e) => e.text())).toEqual(['退出登录', '注销账户'])
     expect(env.switcher().exists()).toBe(true)
-    await env.wrapper.find('.sign-out').trigger('tap')
-    expect(env.wrapper.find('.logout-sheet').exists()).toBe(false)
-    await env.wrapper.findAll('.logout-question .question__button').find((b) => b.text() === '不退出')?.trigger('tap')
-    expect(env.wrapper.find('.logout-question').exists()).toBe(false)
+    await choose(env, '退出登录')
+    expect(env.wrapper.find('.op-sheet').exists()).toBe(false)
+    await answer(env, '不退出')
+    expect(env.wrapper.find('.question').exists()).toBe(false)
     expect(env.switcher().exists()).toBe(true)
 
     await env.tap('退出/注销')
-    await env.wrapper.find('.close-account').trigger('tap')
-    await env.wrapper.findAll('.close-question .question__button').find((b) => b.text() === '不注销')?.trigger('tap')
+    await choose(env, '注销账户')
+    await answer(env, '不注销')
     expect(env.switcher().exists()).toBe(true)
     expect(env.session.user_id).toBe(4)
   })
 
   it.each([
-    { choice: '.sign-out', confirm: '退出登录' },
-    { choice: '.close-account', confirm: '确认注销' },
+    { choice: '退出登录', confirm: '退出登录' },
+    { choice: '注销账户', confirm: '确认注销' },
   ])('"$confirm" ends the session on the phone, sends nothing and relaunches at the entry page', async ({ choice, confirm }) => {
     const env = await openSheet()
-    await env.wrapper.find(choice).trigger('tap')
-    await env.wrapper.findAll('.question__button').find((b) => b.text() === confirm)?.trigger('tap')
+    await choose(env, choice)
+    await answer(env, confirm)
     expect(env.session).toMatchObject({ user_id: 0, mch_id: 0, agency_id: 0, is_admin: false })
     expect(env.fake.storage.has('token')).toBe(false)
     expect(env.fake.storage.get('bind_mch_id')).toBe('55')
@@ -140,8 +153,8 @@ describe('capsule: logout', () => {
     const env = mountCapsule({ is_audit: true, user_id: 4 })
     await env.wrapper.find('.capsule__button').trigger('tap')
     expect(env.switcher().exists()).toBe(false)
-    await env.wrapper.find('.sign-out').trigger('tap')
-    await env.wrapper.findAll('.question__button').find((b) => b.text() === '退出登录')?.trigger('tap')
+    await choose(env, '退出登录')
+    await answer(env, '退出登录')
     expect(env.fake.uni.reLaunch).toHaveBeenCalledWith({ url: '/pages/welcome_app/welcome_app' })
   })
 })

@@ -25,13 +25,13 @@ describe('mch-top: what each host gets', () => {
     const { wrapper } = mountBar(route, { cursor })
     expect(wrapper.find('.open-search').exists()).toBe(search)
     expect(wrapper.find('.open-filter').exists()).toBe(filter)
-    expect(wrapper.find('.mch-top__chip').text()).toContain('周记茶铺')
+    expect(wrapper.find('.top-chip').text()).toContain('周记茶铺')
     expect(wrapper.find('.capsule').exists()).toBe(true)
   })
 
   it('with is_mch false shows the back icon alone, and the back icon goes back', async () => {
     const { wrapper, fake } = mountBar('pages/mch/mch', { cursor: 1, is_mch: false })
-    expect(wrapper.find('.mch-top__chip').exists()).toBe(false)
+    expect(wrapper.find('.top-chip').exists()).toBe(false)
     expect(wrapper.find('.open-search').exists()).toBe(false)
     expect(wrapper.find('.open-filter').exists()).toBe(false)
     expect(wrapper.find('.capsule').exists()).toBe(false)
@@ -53,7 +53,7 @@ describe('mch-top: the search field', () => {
     await wrapper.find('.open-search').trigger('tap')
     await flushPromises()
     const input = wrapper.find('.top-search__input')
-    expect(wrapper.find('.mch-top__chip').exists()).toBe(false)
+    expect(wrapper.find('.top-chip').exists()).toBe(false)
     expect(input.attributes('placeholder')).toBe('搜索...')
     // uni's input takes `focus` as a property
     expect((input.element as unknown as { focus: unknown }).focus).toBe(true)
@@ -65,7 +65,7 @@ describe('mch-top: the search field', () => {
     expect(searches()).toHaveLength(2)
     await wrapper.find('.close-search').trigger('tap')
     expect(searches().at(-1)).toEqual({ keywords: '', page: 1 })
-    expect(wrapper.find('.mch-top__chip').exists()).toBe(true)
+    expect(wrapper.find('.top-chip').exists()).toBe(true)
   })
 
   it('leaving the field empty ends search mode and sends once, also right after the search key', async () => {
@@ -175,7 +175,7 @@ describe('mch-top: the filter sheet', () => {
 describe('mch-top: the store switcher', () => {
   async function openSwitcher(identity: { is_mch?: number; is_agency?: number } = {}) {
     const bar = mountBar('pages/mch_auth/mch_auth', {}, { session: { is_mch: 0, is_agency: 1, ...identity } })
-    await bar.wrapper.find('.mch-top__chip').trigger('tap')
+    await bar.wrapper.find('.top-chip').trigger('tap')
     return bar
   }
 
@@ -183,7 +183,7 @@ describe('mch-top: the store switcher', () => {
 
   it('lists every store with its address, and a one-character filter keeps the names that hold it', async () => {
     const { wrapper } = await openSwitcher()
-    expect(wrapper.find('.pick-list__title').text()).toBe('选择店铺')
+    expect(wrapper.find('.bottom-sheet__title').text()).toBe('选择店铺')
     expect(wrapper.find('.pick-list__filter').attributes('placeholder')).toBe('搜索店铺...')
     expect(names(wrapper)).toEqual(['周记茶铺', '周记茶铺（徐汇店）', '小林面馆'])
     expect(wrapper.find('.pick-list__note').text()).toBe('上海市静安区南京西路 1266 号')
@@ -203,8 +203,8 @@ describe('mch-top: the store switcher', () => {
     expect(session.is_agency).toBe(1)
     expect(fake.storage.get('mch_id')).toBe(103)
     expect(wrapper.find('.pick-list').exists()).toBe(false)
-    expect(wrapper.find('.mch-top__chip').text()).toContain('小林面馆')
-    await wrapper.find('.mch-top__chip').trigger('tap')
+    expect(wrapper.find('.top-chip').text()).toContain('小林面馆')
+    await wrapper.find('.top-chip').trigger('tap')
     expect(names(wrapper)).toHaveLength(3)
   })
 })
