@@ -1,12 +1,12 @@
 // The video page's link: the video's URL travels encoded in the query, so a
 // URL with a query of its own arrives whole.
-import { queryString } from './routes'
+import { chatPath } from './share'
 
 export const VIDEO_ROUTE = 'pages/video/video'
 
 /** The video page for a URL. */
 export function videoPageUrl(url: string): string {
-  return `/${VIDEO_ROUTE}${queryString({ url })}`
+  return chatPath(VIDEO_ROUTE, { url })
 }
 
 /**

@@ -14,8 +14,8 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
-export async function startServer(): Promise<RunningServer> {
-  const base = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
+/** `base`: where the server listens; the API port of the H5 build unless a test names another. */
+export async function startServer(base = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'): Promise<RunningServer> {
   const port = new URL(base).port
   const dataDir = mkdtempSync(join(tmpdir(), 'mirvane-road-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {

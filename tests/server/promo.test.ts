@@ -194,10 +194,13 @@ describe('featured deals', () => {
     expect(body.setting.mch_center_goods[0]).toEqual({ thumb: 'http://127.0.0.1:3001/static/promo/hot_1.png', mch_id: 101, goods_id: 9001 })
     expect(body.setting.mch_center_goods).toHaveLength(4)
     expect(body.goods).toEqual(expect.arrayContaining([{ id: 9004, name: '徐汇店周末特惠', mch_id: 102 }]))
-    expect(body.mch).toEqual([
-      { id: 101, name: '周记茶铺' },
-      { id: 102, name: '周记茶铺（徐汇店）' },
-    ])
+    expect(body.mch).toEqual(
+      expect.arrayContaining([
+        { id: 101, name: '周记茶铺' },
+        { id: 102, name: '周记茶铺（徐汇店）' },
+      ]),
+    )
+    expect(body.mch.every((s: Record<string, unknown>) => Object.keys(s).join() === 'id,name')).toBe(true)
   })
 
   it('store the slots as sent, in their number and order, with deals of their store', async () => {

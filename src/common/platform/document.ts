@@ -8,7 +8,13 @@ export interface DocumentOptions {
 /** Event the browser stand-in raises for every opened document, so that a test can follow it. */
 export const H5_DOCUMENT_EVENT = 'mirvane:document'
 
-function download(url: string): Promise<string> {
+/** The app keeps the file on the phone; the browser only makes sure that it can be fetched. */
+async function download(url: string): Promise<string> {
+  if (!IS_APP) {
+    const res = await fetch(url)
+    if (!res.ok) throw new Error(`download ${res.status}`)
+    return url
+  }
   return new Promise((resolve, reject) => {
     uni.downloadFile({
       url,
