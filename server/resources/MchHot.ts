@@ -34,9 +34,10 @@ function requireAdmin(ctx: Ctx) {
   if (!user.is_admin) throw new HttpError(400, '暂无权限')
 }
 
+/** The deals on sale: one taken off sale is no deal to lead visitors to. */
 function deals(docs: Docs): HotGoods[] {
   return docs
-    .list<GoodsDoc>('MchGoods', (g) => !g.is_del && !g.deleted_at)
+    .list<GoodsDoc>('MchGoods', (g) => Number(g.status ?? 1) !== 0)
     .map((g) => ({ id: g.id, name: String(g.name ?? ''), mch_id: Number(g.mch_id) || 0 }))
 }
 

@@ -188,9 +188,11 @@ describe('featured deals', () => {
     }
   })
 
-  it('answer the slots, the deals and the stores', async () => {
-    await start()
+  it('answer the slots, the deals on sale and the stores', async () => {
+    const docs = await start()
+    docs.update('MchGoods', 9002, { status: 0 })
     const { body } = await server.get('/MchHot/edit', {}, await as(ADMIN))
+    expect(body.goods.map((g: { id: number }) => g.id)).not.toContain(9002)
     expect(body.setting.mch_center_goods[0]).toEqual({ thumb: 'http://127.0.0.1:3001/static/promo/hot_1.png', mch_id: 101, goods_id: 9001 })
     expect(body.setting.mch_center_goods).toHaveLength(4)
     expect(body.goods).toEqual(expect.arrayContaining([{ id: 9004, name: '徐汇店周末特惠', mch_id: 102 }]))
