@@ -6,8 +6,12 @@ declare module 'vue' {
     'op-sheet': (typeof import('./widgets/op-sheet/op-sheet.vue'))['default']
     'sign-in-fields': (typeof import('./widgets/sign-in-fields/sign-in-fields.vue'))['default']
     'uni-auth': (typeof import('./widgets/uni-auth/uni-auth.vue'))['default']
+    'uni-goods': (typeof import('./widgets/uni-goods/uni-goods.vue'))['default']
+    'uni-grow': (typeof import('./widgets/uni-grow/uni-grow.vue'))['default']
+    'uni-index': (typeof import('./widgets/uni-index/uni-index.vue'))['default']
     'uni-loading': (typeof import('./widgets/uni-loading/uni-loading.vue'))['default']
     'uni-login': (typeof import('./widgets/uni-login/uni-login.vue'))['default']
+    'uni-user': (typeof import('./widgets/uni-user/uni-user.vue'))['default']
   }
 }
 export {}

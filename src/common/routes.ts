@@ -1,5 +1,7 @@
 import { findRoute, type RouteEntry } from './route-table'
 import { toast } from './ui'
+import { IS_APP } from './platform/env'
+import { recordH5 } from './platform/h5-record'
 
 export const HOME = '/pages/index/index'
 export const ADMIN_HOME = '/admin/ai_video/ai_video'
@@ -49,14 +51,23 @@ export function queryString(query: Record<string, unknown>): string {
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
+/**
+ * Opens a page of the app on top of the stack; a route that cannot open says
+ * so. The browser build also notes the target, as its platform stand-ins do.
+ */
+export function openPage(url: string): void {
+  if (!IS_APP) recordH5('navigate', { url })
+  uni.navigateTo({
+    url,
+    fail: () => toast('页面不存在或已下线'),
+  })
+}
+
 /** Opens a link from outside the app on top of the stack; unknown targets are ignored. */
 export function openExternalTarget(raw: unknown): boolean {
   const target = parseTarget(raw)
   if (!target) return false
-  uni.navigateTo({
-    url: target.url,
-    fail: () => toast('页面不存在或已下线'),
-  })
+  openPage(target.url)
   return true
 }
 
