@@ -4,6 +4,7 @@ declare module 'vue' {
     'empty-state': (typeof import('./widgets/empty-state/empty-state.vue'))['default']
     'media-upload': (typeof import('./widgets/media-upload/media-upload.vue'))['default']
     'op-sheet': (typeof import('./widgets/op-sheet/op-sheet.vue'))['default']
+    'search-box': (typeof import('./widgets/search-box/search-box.vue'))['default']
     'sign-in-fields': (typeof import('./widgets/sign-in-fields/sign-in-fields.vue'))['default']
     'uni-auth': (typeof import('./widgets/uni-auth/uni-auth.vue'))['default']
     'uni-goods': (typeof import('./widgets/uni-goods/uni-goods.vue'))['default']

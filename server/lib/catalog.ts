@@ -30,6 +30,16 @@ export interface Point {
   lng: number
 }
 
+/** The filters of the home's list calls: search text, category (0 = all), page from 1 and the caller's position. */
+export function listQuery(ctx: Ctx) {
+  return {
+    keywords: ctx.str('keywords', { max: 50, label: '搜索内容' }),
+    catId: ctx.int('cat_id', { min: 0, label: '分类' }),
+    page: ctx.int('page', { min: 1, label: '页码' }) || 1,
+    from: callerPoint(ctx),
+  }
+}
+
 /** A stored URL as the app loads it: paths of this server get its origin. */
 export function absUrl(ctx: Ctx, url: unknown): string {
   const text = typeof url === 'string' ? url : ''

@@ -1,7 +1,7 @@
 // The group-buy feed of the consumer home: goods on sale near the caller.
 import type { Router } from '../http'
 import type { MchStoreDoc } from '../lib/roles'
-import { callerPoint, categories, categoryView, coverOf, distanceOf, lowestPrice, matches, onSale } from '../lib/catalog'
+import { categories, categoryView, coverOf, distanceOf, listQuery, lowestPrice, matches, onSale } from '../lib/catalog'
 
 const PAGE_SIZE = 10
 
@@ -9,10 +9,7 @@ export default function register(r: Router) {
   r.get('/Goods/index', (ctx) => ({ cat: categories(ctx.docs).map((c) => categoryView(ctx, c)) }))
 
   r.get('/Goods/page', (ctx) => {
-    const keywords = ctx.str('keywords', { max: 50, label: '搜索内容' })
-    const catId = ctx.int('cat_id', { min: 0, label: '分类' })
-    const page = ctx.int('page', { min: 1, label: '页码' }) || 1
-    const from = callerPoint(ctx)
+    const { keywords, catId, page, from } = listQuery(ctx)
     const stores = new Map(ctx.docs.list<MchStoreDoc>('MchStore').map((s) => [s.id, s]))
     const rows = onSale(ctx.docs)
       .filter((g) => {

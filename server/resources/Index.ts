@@ -5,11 +5,11 @@ import { storesOf, type MchStoreDoc } from '../lib/roles'
 import {
   absUrl,
   avatarsOf,
-  callerPoint,
   categories,
   categoryView,
   coverOf,
   distanceOf,
+  listQuery,
   lowestPrice,
   matches,
   onSale,
@@ -39,10 +39,7 @@ export default function register(r: Router) {
   r.get('/Index/index', (ctx) => ({ cat: categories(ctx.docs).map((c) => categoryView(ctx, c)) }))
 
   r.get('/Index/page', (ctx) => {
-    const keywords = ctx.str('keywords', { max: 50, label: '搜索内容' })
-    const catId = ctx.int('cat_id', { min: 0, label: '分类' })
-    const page = ctx.int('page', { min: 1, label: '页码' }) || 1
-    const from = callerPoint(ctx)
+    const { keywords, catId, page, from } = listQuery(ctx)
     const stores = ctx.docs
       .list<MchStoreDoc>('MchStore', (s) => (!catId || Number(s.mch_common_cat_id) === catId) && matches(keywords, s.name, s.scope))
       .map((store) => ({ store, distance: distanceOf(from, store) }))

@@ -138,7 +138,7 @@ test('the compact bar past the feed head shares its search text with the search 
   await expect.poll(() => api.last('GET /Goods/page')?.query).toMatchObject({ keywords: '奶茶', page: '1' })
   await page.evaluate(() => window.scrollTo(0, 0))
   await expect(compact).toHaveCount(0)
-  await page.locator('.feed__search--box .feed__search-icon').click()
+  await page.locator('.feed__search--box .search-box__icon').click()
   await expect.poll(() => api.calls('GET /Goods/page').filter((r) => r.query.keywords === '奶茶').length).toBe(2)
   expect(api.calls('GET /Goods/page').map((r) => r.query.page)).toEqual(['1', '2', '1', '1'])
 })

@@ -69,7 +69,7 @@ test('the search bar shows only away from the top; a search reloads page 1 witho
   await search.locator('input').fill('羽毛球')
   await search.locator('input').press('Enter')
   await expect.poll(() => api.last('GET /Project/page')?.query).toMatchObject({ keywords: '羽毛球', page: '1' })
-  await search.locator('.grow__search-icon').click()
+  await search.locator('.search-box__icon').click()
   await expect.poll(() => api.calls('GET /Project/page').filter((r) => r.query.keywords === '羽毛球').length).toBe(2)
   expect(api.calls('GET /Project/index')).toHaveLength(1)
 })
@@ -85,7 +85,7 @@ test('a search during a page load shows only its own first page: the older answe
   const search = page.locator('.grow__search')
   // the overlay takes taps while the page loads; the tap stands for any search that comes meanwhile
   await search.locator('input').fill('夜跑', { force: true })
-  await search.locator('.grow__search-icon').dispatchEvent('click')
+  await search.locator('.search-box__icon').dispatchEvent('click')
   await expect(row(page, 90)).toBeVisible()
   release({ json: { list: [activity(6), activity(7)] } })
   await page.waitForTimeout(300)

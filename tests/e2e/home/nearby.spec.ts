@@ -122,10 +122,10 @@ test('categories: "全部" first, the selected icon, a tap resets the list to pa
 test('a search from the keyboard or the icon loads page 1 of it', async ({ page, api }) => {
   await openNearby(page)
   await api.waitFor('GET /Index/page')
-  await page.locator('.nearby__input input').fill('茶')
-  await page.locator('.nearby__input input').press('Enter')
+  await page.locator('.nearby__search input').fill('茶')
+  await page.locator('.nearby__search input').press('Enter')
   await expect.poll(() => api.last('GET /Index/page')?.query).toMatchObject({ keywords: '茶', page: '1' })
-  await page.locator('.nearby__search-icon').click()
+  await page.locator('.nearby__search .search-box__icon').click()
   await expect.poll(() => api.calls('GET /Index/page').filter((r) => r.query.keywords === '茶').length).toBe(2)
 })
 

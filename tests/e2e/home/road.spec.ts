@@ -14,16 +14,17 @@ let server: RunningServer
 let origin: string
 
 test.beforeAll(async () => {
-  const { E2E_API_BASE: configured, PUBLIC_URL: publicUrl } = process.env
   // any free port; the URLs it writes still name the API origin that the page asks
-  process.env.E2E_API_BASE = 'http://127.0.0.1:0'
-  process.env.PUBLIC_URL = API
+  const changed = { E2E_API_BASE: 'http://127.0.0.1:0', PUBLIC_URL: API }
+  const before = Object.fromEntries(Object.keys(changed).map((k) => [k, process.env[k]]))
+  Object.assign(process.env, changed)
   try {
     server = await startServer()
   } finally {
-    process.env.E2E_API_BASE = configured
-    if (publicUrl === undefined) delete process.env.PUBLIC_URL
-    else process.env.PUBLIC_URL = publicUrl
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
   }
   origin = server.log.join('\n').match(/on (http:\/\/127\.0\.0\.1:\d+)\/miniapp/)?.[1] ?? ''
   expect(origin).not.toBe('')
