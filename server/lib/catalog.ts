@@ -88,7 +88,7 @@ export function onSale(docs: Docs, mchId?: number): GoodsDoc[] {
   return docs.list<GoodsDoc>('MchGoods', (g) => Number(g.status) === 1 && (mchId === undefined || g.mch_id === mchId))
 }
 
-/** The lowest price of a goods item's specs, in yuan with two decimals. */
+/** The lowest price among a goods item's options, in yuan with two decimals. */
 export function lowestPrice(goods: GoodsDoc): string {
   const prices = (goods.attr ?? []).map((a) => Number(a.price)).filter((p) => Number.isFinite(p) && p >= 0)
   return prices.length ? Math.min(...prices).toFixed(2) : '0.00'

@@ -99,7 +99,7 @@ describe('cash transfer packets', () => {
 })
 
 describe('group-buy feed', () => {
-  it('lists goods on sale with the lowest spec price and their fulfilment codes, newest first without a position', async () => {
+  it('lists goods on sale at their lowest price and their fulfilment codes, newest first without a position', async () => {
     server = await testServer()
     const { body } = await server.get('/Goods/page', { lat: 0, lng: 0, cat_id: 0, page: 1, keywords: '' })
     expect(body.list).toHaveLength(10)
