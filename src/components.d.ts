@@ -16,6 +16,7 @@ declare module 'vue' {
     'pick-list': (typeof import('./widgets/pick-list/pick-list.vue'))['default']
     'plan-sheet': (typeof import('./widgets/plan-sheet/plan-sheet.vue'))['default']
     'region-picker': (typeof import('./widgets/region-picker/region-picker.vue'))['default']
+    'search-box': (typeof import('./widgets/search-box/search-box.vue'))['default']
     'sign-in-fields': (typeof import('./widgets/sign-in-fields/sign-in-fields.vue'))['default']
     'top-chip': (typeof import('./widgets/top-chip/top-chip.vue'))['default']
     'top-filter': (typeof import('./widgets/top-filter/top-filter.vue'))['default']
@@ -24,8 +25,12 @@ declare module 'vue' {
     'top-tools': (typeof import('./widgets/top-tools/top-tools.vue'))['default']
     'uni-agree': (typeof import('./widgets/uni-agree/uni-agree.vue'))['default']
     'uni-auth': (typeof import('./widgets/uni-auth/uni-auth.vue'))['default']
+    'uni-goods': (typeof import('./widgets/uni-goods/uni-goods.vue'))['default']
+    'uni-grow': (typeof import('./widgets/uni-grow/uni-grow.vue'))['default']
+    'uni-index': (typeof import('./widgets/uni-index/uni-index.vue'))['default']
     'uni-loading': (typeof import('./widgets/uni-loading/uni-loading.vue'))['default']
     'uni-login': (typeof import('./widgets/uni-login/uni-login.vue'))['default']
+    'uni-user': (typeof import('./widgets/uni-user/uni-user.vue'))['default']
     'wheel-sheet': (typeof import('./widgets/wheel-sheet/wheel-sheet.vue'))['default']
   }
 }
