@@ -5,10 +5,7 @@
 import { toast } from './ui'
 
 /** The value an input shows, from its blur or input event. */
-export function inputValue(e: Event): string {
-  const value = (e as unknown as { detail?: { value?: unknown } }).detail?.value
-  return value === undefined || value === null ? '' : String(value)
-}
+export { inputValue } from './topbar'
 
 /** The new state of a switch from its change event. */
 export function switchValue(e: Event): boolean {

@@ -1,5 +1,5 @@
 import { expect, pageOf, test, toast } from '../fixtures'
-import { OWNER, STAFF, asMerchant, field, freezeClock, openOnTop, typeAndLeave } from './helpers'
+import { OWNER, STAFF, asMerchant, byStore, field, freezeClock, openOnTop, switchStore, typeAndLeave } from './helpers'
 
 const CASH = 'pages/mch_cash/mch_cash'
 const index = (balance: number | string, account = OWNER) => ({
@@ -114,6 +114,29 @@ test.describe('withdrawal', () => {
     await button(page).click()
     await expect(toast(page)).toContainText('可提现金额为0元')
     expect(api.last('POST /MchCash/submit')?.body).toEqual({ amount: '99999', pay_type: 2, card: '', realname: '' })
+  })
+
+  test('after a store switch the check uses the new store\'s balance; the typed amount stays', async ({ page, api }) => {
+    api.on(
+      'GET /MchCash/index',
+      byStore({
+        101: index(100).json,
+        102: { balance: 20, mch_cash: { realname: '周二', card: 'xuhui@example.com' }, account: OWNER },
+      }),
+    )
+    await openOnTop(page, CASH)
+    await expect(field(page, CASH, 'realname')).toHaveValue('周明')
+    await typeAndLeave(page, CASH, 'amount', '50')
+    await switchStore(page, CASH, '周记茶铺（徐汇店）')
+    await expect(field(page, CASH, 'realname')).toHaveValue('周二')
+    await expect(field(page, CASH, 'card')).toHaveValue('xuhui@example.com')
+    await expect(pageOf(page, CASH).locator('.cash-wallet__figure')).toHaveText('20')
+    await expect(field(page, CASH, 'amount')).toHaveValue('50')
+    expect(api.last('GET /MchCash/index')?.headers.usermchid).toBe('102')
+    await field(page, CASH, 'amount').focus()
+    await field(page, CASH, 'amount').blur()
+    await expect(toast(page)).toContainText('可提现金额为20元')
+    await expect(field(page, CASH, 'amount')).toHaveValue('')
   })
 
   test('in store-review mode only the top bar shows', async ({ page, api }) => {

@@ -55,3 +55,16 @@ export async function freezeClock(page: Page) {
   const now = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(now + 100)
 }
+
+/** Selects another store in the page's top bar, as the merchant does. */
+export async function switchStore(page: Page, route: string, name: string) {
+  await pageOf(page, route).locator('.mch-top .top-chip').click()
+  const row = page.locator('.pick-list__row').filter({ hasText: name })
+  await row.locator('.pick-list__choose').click()
+  await expect(pageOf(page, route).locator('.mch-top .top-chip')).toContainText(name)
+}
+
+/** An answer by the selected store that a call names in its headers. */
+export const byStore =
+  (answers: Record<number, unknown>) =>
+  (req: { headers: Record<string, string> }) => ({ json: answers[Number(req.headers.usermchid)] })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, pageOf, test, toast } from '../fixtures'
-import { OWNER, STAFF, asMerchant, field, openOnTop, typeAndLeave } from './helpers'
+import { OWNER, STAFF, asMerchant, byStore, field, openOnTop, switchStore, typeAndLeave } from './helpers'
 
 const LIST = 'pages/mch_user/mch_user'
 const FORM = 'mch/user_edit/user_edit'
@@ -69,6 +69,9 @@ test.describe('staff list', () => {
     await rows(page).first().click()
     await expect(pageOf(page, FORM)).toBeVisible()
     expect((await api.waitFor('GET /MchUser/edit'))[0].query).toEqual({ id: '5' })
+    // the form serves one store: its bar has the back icon alone
+    await expect(pageOf(page, FORM).locator('.mch-top .top-frame__back')).toBeVisible()
+    await expect(pageOf(page, FORM).locator('.mch-top .top-chip, .mch-top .capsule')).toHaveCount(0)
     await expect(field(page, FORM, 'nickname')).toHaveValue('员工5')
     await expect(field(page, FORM, 'mobile')).toHaveValue('13900000005')
     await expect(pageOf(page, FORM).locator('.staff-job--on')).toHaveText('在职中')
@@ -86,6 +89,20 @@ test.describe('staff list', () => {
     await expect(pageOf(page, LIST)).toBeVisible({ timeout: 4000 })
     await api.waitFor('GET /MchUser/page', 2)
     expect(api.calls('GET /MchUser/page').map((c) => c.query.page)).toEqual(['1', '1'])
+  })
+
+  test('switching the store in the top bar shows the other store\'s staff from page 1', async ({ page, api }) => {
+    api.on('GET /MchUser/page', (req) =>
+      req.query.page === '1'
+        ? byStore({ 101: { list: [member(1), member(5)], account: OWNER }, 102: { list: [member(7)], account: OWNER } })(req)
+        : { json: { list: [], account: OWNER } },
+    )
+    await openOnTop(page, LIST)
+    await expect(rows(page)).toHaveCount(2)
+    await switchStore(page, LIST, '周记茶铺（徐汇店）')
+    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page)).toContainText('员工7')
+    expect(api.last('GET /MchUser/page')).toMatchObject({ query: { page: '1' }, headers: { usermchid: '102' } })
   })
 
   test('staff see the list without "新增员工" or "编辑"; a tap on a row says "暂无权限"', async ({ page, api }) => {

@@ -23,6 +23,7 @@ test.describe('store feature switches', () => {
     expect((await api.waitFor('GET /MchStoreRole/index'))[0].query).toEqual({ id: '102' })
     await expect(pageOf(page, ROLE).locator('.store-role-row__label')).toHaveText(['教务课表', '商家采集', '作品能力'])
     await expect(pageOf(page, ROLE).locator('.store-role-name')).toHaveText('周记茶铺（徐汇店）')
+    await expect(pageOf(page, ROLE).locator('.mch-top .top-chip')).toHaveCount(0)
     await expect(sw(page, 'is_timetable')).toHaveClass(ON)
     await expect(sw(page, 'is_amap')).not.toHaveClass(ON)
     await expect(button(page)).toHaveText('提交创建')

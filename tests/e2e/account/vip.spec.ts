@@ -1,5 +1,5 @@
 import { expect, pageOf, test, toast } from '../fixtures'
-import { ON, OWNER, STAFF, asMerchant, field, freezeClock, openOnTop, switchOf, typeAndLeave } from './helpers'
+import { ON, OWNER, STAFF, asMerchant, byStore, field, freezeClock, openOnTop, switchOf, switchStore, typeAndLeave } from './helpers'
 
 const VIP = 'pages/mch_vip/mch_vip'
 const index = (store: Record<string, unknown>, account = OWNER) => ({ json: { store: { id: 101, ...store }, account } })
@@ -115,6 +115,24 @@ test.describe('membership rates', () => {
     await button(page).click()
     await expect(toast(page)).toContainText('保存成功')
     expect(api.last('POST /MchVip/submit')?.body).toEqual({ is_vip: 1, rate_1: '9.5', rate_2: '' })
+  })
+
+  test('switching the store shows its settings, and "保存" writes to that store', async ({ page, api }) => {
+    api.on(
+      'GET /MchVip/index',
+      byStore({ 101: index({ is_vip: 1, rate_1: 9, rate_2: 9 }).json, 102: index({ id: 102, is_vip: 0, rate_1: 7, rate_2: '' }).json }),
+    )
+    api.on('POST /MchVip/submit', { json: {} })
+    await openOnTop(page, VIP)
+    await expect(field(page, VIP, 'rate_1')).toHaveValue('9')
+    await switchStore(page, VIP, '周记茶铺（徐汇店）')
+    await expect(rows(page)).toHaveCount(1)
+    await expect(switchOf(page, VIP, 'is_vip')).not.toHaveClass(ON)
+    await button(page).click()
+    await expect(toast(page)).toContainText('保存成功')
+    const saved = api.last('POST /MchVip/submit')
+    expect(saved?.headers.usermchid).toBe('102')
+    expect(saved?.body).toEqual({ is_vip: 0, rate_1: '7', rate_2: '' })
   })
 
   test('staff see the settings read-only with "暂无权限"', async ({ page, api }) => {
