@@ -190,12 +190,12 @@ describe('featured deals', () => {
 
   it('answer the slots, the deals on sale and the stores', async () => {
     const docs = await start()
-    docs.update('MchGoods', 9002, { status: 0 })
+    docs.update('MchGoods', 202, { status: 0 })
     const { body } = await server.get('/MchHot/edit', {}, await as(ADMIN))
-    expect(body.goods.map((g: { id: number }) => g.id)).not.toContain(9002)
-    expect(body.setting.mch_center_goods[0]).toEqual({ thumb: 'http://127.0.0.1:3001/static/promo/hot_1.png', mch_id: 101, goods_id: 9001 })
+    expect(body.goods.map((g: { id: number }) => g.id)).not.toContain(202)
+    expect(body.setting.mch_center_goods[0]).toEqual({ thumb: 'http://127.0.0.1:3001/static/promo/hot_1.png', mch_id: 101, goods_id: 201 })
     expect(body.setting.mch_center_goods).toHaveLength(4)
-    expect(body.goods).toEqual(expect.arrayContaining([{ id: 9004, name: '徐汇店周末特惠', mch_id: 102 }]))
+    expect(body.goods).toEqual(expect.arrayContaining([{ id: 204, name: '徐汇店限定·桂花乌龙', mch_id: 102 }]))
     expect(body.mch).toEqual(
       expect.arrayContaining([
         { id: 101, name: '周记茶铺' },
@@ -209,14 +209,14 @@ describe('featured deals', () => {
     const docs = await start()
     const admin = await as(ADMIN)
     const slots = (await server.get('/MchHot/edit', {}, admin)).body.setting.mch_center_goods
-    const changed = [{ ...slots[0], thumb: 'http://127.0.0.1:3001/uploads/a.png' }, { ...slots[1], mch_id: 101, goods_id: 9003 }, slots[2], slots[3]]
+    const changed = [{ ...slots[0], thumb: 'http://127.0.0.1:3001/uploads/a.png' }, { ...slots[1], mch_id: 101, goods_id: 203 }, slots[2], slots[3]]
     expect((await server.post('/MchHot/submit', { mch_center_goods: changed }, admin)).body.message).toBe('第3个团购位的团购不存在')
-    changed[2] = { ...slots[2], mch_id: 102, goods_id: 9004 }
+    changed[2] = { ...slots[2], mch_id: 102, goods_id: 204 }
     expect((await server.post('/MchHot/submit', { mch_center_goods: changed }, admin)).status).toBe(200)
     expect(featuredDeals(docs)).toEqual([
-      { thumb: 'http://127.0.0.1:3001/uploads/a.png', mch_id: 101, goods_id: 9001 },
-      { thumb: '', mch_id: 101, goods_id: 9003 },
-      { thumb: '/static/promo/hot_3.png', mch_id: 102, goods_id: 9004 },
+      { thumb: 'http://127.0.0.1:3001/uploads/a.png', mch_id: 101, goods_id: 201 },
+      { thumb: '', mch_id: 101, goods_id: 203 },
+      { thumb: '/static/promo/hot_3.png', mch_id: 102, goods_id: 204 },
       { thumb: '', mch_id: 0, goods_id: 0 },
     ])
   })

@@ -1,12 +1,10 @@
 import { IS_APP } from './env'
+import { recordH5 } from './h5-record'
 
 export interface DocumentOptions {
   /** Offer the viewer's save and forward menu. */
   showMenu: boolean
 }
-
-/** Event the browser stand-in raises for every opened document, so that a test can follow it. */
-export const H5_DOCUMENT_EVENT = 'mirvane:document'
 
 /** The app keeps the file on the phone; the browser only makes sure that it can be fetched. */
 async function download(url: string): Promise<string> {
@@ -27,7 +25,8 @@ async function download(url: string): Promise<string> {
 /**
  * Downloads a document and opens it in the phone's viewer. Rejects when the
  * download or the viewer fails; nothing has opened then. The browser has no
- * viewer of its own: it opens the file in a new tab once it could be fetched.
+ * viewer of its own: it records the document (window.__platform.document) and
+ * opens the file in a new tab once it could be fetched.
  */
 export async function openDocument(url: string, options: DocumentOptions): Promise<void> {
   const filePath = await download(url)
@@ -37,8 +36,6 @@ export async function openDocument(url: string, options: DocumentOptions): Promi
     })
     return
   }
-  const record = { url, showMenu: options.showMenu }
-  if (globalThis.document) document.documentElement.dataset.openedDocument = JSON.stringify(record)
-  globalThis.dispatchEvent?.(new CustomEvent(H5_DOCUMENT_EVENT, { detail: record }))
+  recordH5('document', { url, showMenu: options.showMenu })
   globalThis.open?.(url, '_blank', 'noopener')
 }

@@ -18,6 +18,16 @@ function pagedLog(api: FakeApi) {
   })
 }
 
+/** The log opened and scrolled down to its second page. */
+async function openWithTwoPages(page: Page, api: FakeApi) {
+  pagedLog(api)
+  const view = await openPoints(page, api)
+  await expect(view.locator('.credit-row')).toHaveCount(20)
+  await reachBottom(page)
+  await expect(view.locator('.credit-row')).toHaveCount(23)
+  return view
+}
+
 async function openPoints(page: Page, api: FakeApi, query: Record<string, string> = {}) {
   await asMerchant(page, api)
   await open(page, ROUTE, query)
@@ -66,13 +76,9 @@ test.describe('points log', () => {
 
 test.describe('points setting', () => {
   test('loads the rate on each switch, saves it as typed, and the log reloads from page 1 on the way back', async ({ page, api }) => {
-    pagedLog(api)
     api.on('GET /MchCredit/index', { json: { setting: { credit_rate: 10 } } }, { json: { setting: { credit_rate: 8 } } })
     api.on('POST /MchCredit/submit', { json: {} })
-    const view = await openPoints(page, api)
-    await expect(view.locator('.credit-row')).toHaveCount(20)
-    await reachBottom(page)
-    await expect(view.locator('.credit-row')).toHaveCount(23)
+    const view = await openWithTwoPages(page, api)
 
     await view.getByText('积分设置').click()
     const rate = view.locator('.credit-rate input')
@@ -109,12 +115,8 @@ test.describe('points setting', () => {
 
 test.describe('gifts', () => {
   test('give points to a customer by mobile number; the log comes back to page 1', async ({ page, api }) => {
-    pagedLog(api)
     api.on('POST /MchCredit/recharge', { json: {} })
-    const view = await openPoints(page, api)
-    await expect(view.locator('.credit-row')).toHaveCount(20)
-    await reachBottom(page)
-    await expect(view.locator('.credit-row')).toHaveCount(23)
+    const view = await openWithTwoPages(page, api)
 
     await view.getByText('赠送积分').click()
     const sheet = page.locator('.gift-sheet')

@@ -132,10 +132,9 @@ test.describe('attachments', () => {
     await view.locator('.news-row').click()
     await wheel(page).getByText('确定').click()
     await expect.poll(() => opened(page)).toEqual([`${FILES}/guide.pdf`])
-    expect(JSON.parse((await page.evaluate(() => document.documentElement.dataset.openedDocument)) ?? '{}')).toEqual({
-      url: `${FILES}/guide.pdf`,
-      showMenu: true,
-    })
+    expect(await page.evaluate(() => (window as unknown as { __platform: Record<string, unknown[]> }).__platform.document)).toEqual([
+      { url: `${FILES}/guide.pdf`, showMenu: true },
+    ])
     await expect(wheel(page).locator('.bottom-sheet')).toBeHidden()
     await expect(page.locator('.loading-layer')).toHaveCount(0)
 

@@ -82,7 +82,7 @@ test('devices: bound by a scanned serial number, a second binding of it refused'
   const view = pageOf(page, 'mch/machine/machine')
   await expect(view.locator('.machine-row__sn')).toHaveText(['编号：DY2026003'])
   for (const expected of ['bound', '该机器已被绑定']) {
-    await view.locator('.machine-bar__button').click()
+    await view.locator('.foot-button__button').click()
     const sheet = page.locator('.bind-sheet')
     await sheet.getByText('打印机').click()
     await sheet.locator('.bind-line__scan').click()

@@ -72,7 +72,8 @@ describe('opening an attachment', () => {
     vi.stubGlobal('open', open)
     await openAttachment(FILES, 0, { ...hooks, isSave })
     expect(fetch).toHaveBeenCalledWith(FILES[0].url)
-    expect(JSON.parse(document.documentElement.dataset.openedDocument ?? '{}')).toEqual({ url: FILES[0].url, showMenu: isSave })
+    const records = (globalThis as { __platform?: Record<string, unknown[]> }).__platform?.document ?? []
+    expect(records.at(-1)).toEqual({ url: FILES[0].url, showMenu: isSave })
     expect(open).toHaveBeenCalledWith(FILES[0].url, '_blank', 'noopener')
     expect(hooks.loading.mock.calls).toEqual([[true], [false]])
     expect(hooks.closeSheet).toHaveBeenCalledOnce()

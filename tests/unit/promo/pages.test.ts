@@ -44,7 +44,7 @@ describe('pages that open another page', () => {
     const { fake, wrapper } = await openPage(() => import('@/pages/service_banner/service_banner.vue'), {
       'GET /ServiceBanner/index': { setting: { service_banner: 'b.png' } },
     })
-    await wrapper.find('.service-banner__button').trigger('tap')
+    await wrapper.find('.foot-button__button').trigger('tap')
     expect(navigatedTo(fake)).toEqual(['/pages/qrcode/qrcode?type=4'])
   })
 
@@ -53,7 +53,7 @@ describe('pages that open another page', () => {
       'GET /MchServiceBanner/index': { setting: { service_banner: 'b.png' } },
     })
     store.commit('setMch', { mch_id: 102, mch_name: '周记茶铺（徐汇店）', is_mch: false })
-    await wrapper.find('.service-banner__button').trigger('tap')
+    await wrapper.find('.foot-button__button').trigger('tap')
     expect(navigatedTo(fake)).toEqual(['/pages/qrcode/qrcode?type=4&mch_id=102'])
     expect(fake.calls('GET /MchServiceBanner/index')).toHaveLength(1)
   })
