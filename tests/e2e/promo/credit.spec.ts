@@ -153,6 +153,18 @@ test.describe('gifts', () => {
   })
 })
 
+/** Opens the verification sheet from the log, types the points and scans a code. */
+async function verify(page: Page, api: FakeApi, amount: string, code: string | null) {
+  pagedLog(api)
+  const view = await openPoints(page, api)
+  await view.getByText('核销积分').click()
+  const sheet = page.locator('.credit-verify')
+  await typeInto(sheet.locator('.verify-amount input'), amount)
+  await sheet.getByText('确定').click()
+  await answerScan(page, code)
+  return { view, sheet }
+}
+
 test.describe('verification by the customer\'s identity code', () => {
   test('the scanned user id and the typed points go to the server; the sheet closes and the log reloads', async ({ page, api }) => {
     pagedLog(api)
@@ -174,14 +186,8 @@ test.describe('verification by the customer\'s identity code', () => {
   })
 
   test('a refused amount keeps the sheet open with the amount', async ({ page, api }) => {
-    pagedLog(api)
     api.on('POST /MchCredit/verify', { status: 400, json: { message: '积分不足，当前可用40积分' } })
-    const view = await openPoints(page, api)
-    await view.getByText('核销积分').click()
-    const sheet = page.locator('.credit-verify')
-    await typeInto(sheet.locator('.verify-amount input'), '41')
-    await sheet.getByText('确定').click()
-    await answerScan(page, '8001')
+    const { sheet } = await verify(page, api, '41', '8001')
     await expect(toast(page)).toContainText('积分不足，当前可用40积分')
     await expect(sheet.locator('.verify-amount input')).toHaveValue('41')
     await expect(page.locator('.loading-layer')).toHaveCount(0)
@@ -189,13 +195,7 @@ test.describe('verification by the customer\'s identity code', () => {
   })
 
   test('an empty scan says "核销失败" and a cancelled one says nothing; neither sends', async ({ page, api }) => {
-    pagedLog(api)
-    const view = await openPoints(page, api)
-    await view.getByText('核销积分').click()
-    const sheet = page.locator('.credit-verify')
-    await typeInto(sheet.locator('.verify-amount input'), '5')
-    await sheet.getByText('确定').click()
-    await answerScan(page, '')
+    const { sheet } = await verify(page, api, '5', '')
     await expect(toast(page)).toContainText('核销失败')
     await expect(sheet.locator('.verify-amount input')).toHaveValue('5')
     await expect(toast(page)).toBeHidden()

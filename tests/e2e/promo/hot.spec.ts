@@ -41,8 +41,8 @@ const turn = (page: Page, wheel: number, row: number) => turnWheel(sheet(page), 
 test.describe('featured-deal slots', () => {
   test('show each slot\'s cover and deal, and "请选择" where the deal is gone', async ({ page, api }) => {
     const view = await openHot(page, api)
-    await expect(view.locator('.hot-slot__cover').first()).toHaveAttribute('data-src', `${FILES}/hot_1.png`)
-    await expect(view.locator('.hot-slot__cover.empty')).toHaveCount(3)
+    await expect(view.locator('.hot-slot__cover.image-pick--empty')).toHaveCount(3)
+    await expect(view.locator('.hot-slot__cover').first()).not.toHaveClass(/image-pick--empty/)
     await expect(view.locator('.hot-slot__deal')).toHaveText(['招牌奶茶双人套餐', '徐汇店早餐组合', '请选择', '请选择'])
     await expect(view.locator('.hot-slot__deal.placeholder')).toHaveCount(2)
   })
@@ -112,9 +112,9 @@ test.describe('covers and submitting', () => {
     api.on('POST /MchHot/submit', { json: {} })
     const view = await openHot(page, api)
     const chooser = page.waitForEvent('filechooser')
-    await view.locator('.cover-line').nth(1).click()
+    await view.locator('.hot-slot__cover').nth(1).click()
     await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
-    await expect(view.locator('.hot-slot__cover').nth(1)).toHaveAttribute('data-src', 'http://127.0.0.1:4974/uploads/cover.png')
+    await expect(view.locator('.hot-slot__cover').nth(1)).not.toHaveClass(/image-pick--empty/)
 
     await stillClock(page)
     await view.getByText('提交', { exact: true }).click()
@@ -129,10 +129,10 @@ test.describe('covers and submitting', () => {
     api.on('POST /MchHot/submit', { status: 400, json: { message: '第3个团购位的团购不存在' } })
     const view = await openHot(page, api)
     const chooser = page.waitForEvent('filechooser')
-    await view.locator('.cover-line').first().click()
+    await view.locator('.hot-slot__cover').nth(1).click()
     await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
     await expect(toast(page)).toContainText('不支持的文件类型')
-    await expect(view.locator('.hot-slot__cover').first()).toHaveAttribute('data-src', `${FILES}/hot_1.png`)
+    await expect(view.locator('.hot-slot__cover').nth(1)).toHaveClass(/image-pick--empty/)
     await expect(page.locator('.loading-layer')).toHaveCount(0)
 
     await view.getByText('提交', { exact: true }).click()
