@@ -174,7 +174,7 @@ test.describe('verification by the customer\'s identity code', () => {
     await view.getByText('核销积分').click()
     const sheet = page.locator('.credit-verify')
     await expect(sheet.locator('.bottom-sheet__title')).toHaveText('核销资产')
-    await expect(sheet.locator('.verify-choice.on')).toHaveText('积分')
+    await expect(sheet.locator('.verify-choice--on')).toHaveText('积分')
     await typeInto(sheet.locator('.verify-amount input'), '20')
     await sheet.getByText('确定').click()
     await answerScan(page, '8001')
