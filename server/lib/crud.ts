@@ -33,7 +33,7 @@ export interface CrudOptions<T extends Doc> {
   resource: string
   scope: Scope
   /** The stored fields of a submitted record; throws HttpError(400) on bad input. */
-  fields: (ctx: Ctx, current: T | undefined) => Record<string, unknown>
+  fields: (ctx: Ctx, current: T | undefined, owner: Owner) => Record<string, unknown>
   /** A record as the app receives it. */
   view?: (row: T, ctx: Ctx) => unknown
   /** Extra filter of the page call (keywords, status tabs). */
@@ -44,6 +44,13 @@ export interface CrudOptions<T extends Doc> {
   pageSize?: number
   /** Runs before a delete; throws to refuse it. */
   beforeDelete?: (row: T, ctx: Ctx) => void
+  /** An answer of its own for some page calls (another tab of the list); undefined keeps the standard page. */
+  pageAnswer?: (ctx: Ctx, owner: Owner) => unknown
+  /**
+   * The edit answer in a shape of its own: the record to edit, a copy of the
+   * copy source with id 0, or undefined for a new record.
+   */
+  editAnswer?: (row: T | undefined, ctx: Ctx, owner: Owner) => unknown
 }
 
 export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
@@ -63,6 +70,8 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
     `/${o.resource}/page`,
     (ctx) => {
       const owner = ownerOf(ctx, o.scope)
+      const own = o.pageAnswer?.(ctx, owner)
+      if (own !== undefined) return own
       const { list, total } = ctx.docs.page<T>(o.resource, {
         page: ctx.int('page', { min: 1 }) || 1,
         size: o.pageSize,
@@ -80,6 +89,10 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       const owner = ownerOf(ctx, o.scope)
       const id = ctx.int('id', { min: 0 })
       const copyId = ctx.int('copy_id', { min: 0 })
+      if (o.editAnswer) {
+        const row = id ? load(ctx, owner, id) : copyId ? ({ ...load(ctx, owner, copyId), id: 0 } as T) : undefined
+        return o.editAnswer(row, ctx, owner)
+      }
       let info: unknown = null
       if (id) info = view(load(ctx, owner, id), ctx)
       else if (copyId) {
@@ -99,7 +112,7 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       write(owner)
       const id = ctx.int('id', { min: 0 })
       const current = id ? load(ctx, owner, id) : undefined
-      const fields = o.fields(ctx, current)
+      const fields = o.fields(ctx, current, owner)
       const now = Math.floor(Date.now() / 1000)
       if (current) {
         ctx.docs.update<T>(o.resource, id, { ...fields, updated_at: now } as unknown as Partial<T>)
