@@ -51,6 +51,8 @@ export interface CrudOptions<T extends Doc> {
    * copy source with id 0, or undefined for a new record.
    */
   editAnswer?: (row: T | undefined, ctx: Ctx, owner: Owner) => unknown
+  /** Where a copy may come from; the owner's own records by default. */
+  copySource?: (ctx: Ctx, owner: Owner, id: number) => T | undefined
 }
 
 export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
@@ -60,6 +62,12 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
   const load = (ctx: Ctx, owner: Owner, id: number): T => {
     const row = ctx.docs.get<T>(o.resource, id)
     if (!row || !mine(owner)(row)) throw new HttpError(404, '记录不存在或已删除')
+    return row
+  }
+  const source = (ctx: Ctx, owner: Owner, id: number): T => {
+    if (!o.copySource) return load(ctx, owner, id)
+    const row = o.copySource(ctx, owner, id)
+    if (!row) throw new HttpError(404, '记录不存在或已删除')
     return row
   }
   const write = (owner: Owner) => {
@@ -90,13 +98,13 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       const id = ctx.int('id', { min: 0 })
       const copyId = ctx.int('copy_id', { min: 0 })
       if (o.editAnswer) {
-        const row = id ? load(ctx, owner, id) : copyId ? ({ ...load(ctx, owner, copyId), id: 0 } as T) : undefined
+        const row = id ? load(ctx, owner, id) : copyId ? ({ ...source(ctx, owner, copyId), id: 0 } as T) : undefined
         return o.editAnswer(row, ctx, owner)
       }
       let info: unknown = null
       if (id) info = view(load(ctx, owner, id), ctx)
       else if (copyId) {
-        const { id: _drop, ...copy } = load(ctx, owner, copyId)
+        const { id: _drop, ...copy } = source(ctx, owner, copyId)
         void _drop
         info = { ...(view({ ...copy, id: 0 } as T, ctx) as object), id: 0 }
       }

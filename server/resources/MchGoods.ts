@@ -23,6 +23,7 @@ import type {
 import type { Doc } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { registerCrud, type Owner } from '../lib/crud'
+import { accountIn, type MchStoreDoc } from '../lib/roles'
 import { absUrl } from '../lib/urls'
 
 export type GoodsDoc = Doc & Omit<GoodsSubmit, 'id'> & { mch_id: number; sales?: number }
@@ -194,6 +195,9 @@ const NEW_ITEM: Omit<GoodsDoc, 'id' | 'mch_id'> = {
 function editView(ctx: Ctx, owner: Owner, row: GoodsDoc | undefined): GoodsEdit {
   const item = row ?? ({ ...NEW_ITEM, id: 0, mch_id: owner.id } as GoodsDoc)
   const copy = !!row && row.id === 0
+  const cats = catsOf(ctx, owner.id)
+  const classes = classesOf(ctx, owner.id)
+  const catId = Number(item.cat_id) || 0
   const abs = (u: unknown) => absUrl(ctx, u)
   return {
     goods_warehouse: {
@@ -215,13 +219,14 @@ function editView(ctx: Ctx, owner: Owner, row: GoodsDoc | undefined): GoodsEdit 
       share_content: item.share_content ?? '',
     },
     attr: (item.attr ?? []).map((s) => {
-      const spec = { ...s, thumb: abs(s.thumb), classes_id: (s.classes_id ?? []).map(String) }
+      const ids = (s.classes_id ?? []).map(String)
+      const spec = { ...s, thumb: abs(s.thumb), classes_id: copy ? ids.filter((id) => classes.some((c) => String(c.id) === id)) : ids }
       if (copy) delete spec.id
       return spec
     }),
-    cats: catsOf(ctx, owner.id),
-    goods_cat: { cat_id: Number(item.cat_id) || 0 },
-    classes: classesOf(ctx, owner.id),
+    cats,
+    goods_cat: { cat_id: !copy || cats.some((c) => c.id === catId) ? catId : 0 },
+    classes,
   }
 }
 
@@ -232,5 +237,11 @@ export default function register(r: Router) {
     fields: (ctx, current, owner) => fields(ctx, owner, current),
     view: (row, ctx) => rowView(ctx, row),
     editAnswer: (row, ctx, owner) => editView(ctx, owner, row),
+    // An item of another of the caller's stores may be copied into the selected one.
+    copySource: (ctx, _owner, id) => {
+      const row = ctx.docs.get<GoodsDoc>('MchGoods', id)
+      const user = ctx.requireUser()
+      return row && accountIn(ctx.docs.get<MchStoreDoc>('MchStore', row.mch_id), user.id) ? row : undefined
+    },
   })
 }
