@@ -117,6 +117,18 @@ describe('goods of the selected store', () => {
     expect(fresh.body.classes.map((c: { class_name: string }) => c.class_name)).toEqual(['周六上午班', '周六下午班', '周日精品班'])
   })
 
+  it('copies an item of another of the caller\'s stores, keeping only the categories and classes the selected one has', async () => {
+    const { other, staff } = await signedIn()
+    const copy = await server.get('/MchGoods/edit', { id: 0, copy_id: 523 }, other)
+    expect(copy.status).toBe(200)
+    expect(copy.body.goods_warehouse.name).toBe('少儿茶艺体验课')
+    expect(copy.body.goods_cat).toEqual({ cat_id: 0 })
+    expect(copy.body.cats).toEqual([{ id: 74, name: '门店特饮' }])
+    expect(copy.body.attr.map((s: { classes_id: string[] }) => s.classes_id)).toEqual([[], []])
+    // staff of store 101 have no account in store 102
+    expect((await server.get('/MchGoods/edit', { id: 0, copy_id: 531 }, staff)).status).toBe(404)
+  })
+
   it('keeps stores apart and leaves writes to operators', async () => {
     const { owner, other, staff } = await signedIn()
     expect((await server.get('/MchGoods/edit', { id: 501 }, other)).status).toBe(404)
