@@ -25,6 +25,7 @@ declare module 'vue' {
     'plan-sheet': (typeof import('./widgets/plan-sheet/plan-sheet.vue'))['default']
     'region-picker': (typeof import('./widgets/region-picker/region-picker.vue'))['default']
     'sign-in-fields': (typeof import('./widgets/sign-in-fields/sign-in-fields.vue'))['default']
+    'store-page': (typeof import('./widgets/store-page/store-page.vue'))['default']
     'top-chip': (typeof import('./widgets/top-chip/top-chip.vue'))['default']
     'top-filter': (typeof import('./widgets/top-filter/top-filter.vue'))['default']
     'top-frame': (typeof import('./widgets/top-frame/top-frame.vue'))['default']

@@ -4,6 +4,7 @@
 import {
   LOCKED_RECEIVE,
   MAX_NAME,
+  blankItem,
   goodsProblem,
   lowestPrice,
   receiveText,
@@ -172,28 +173,15 @@ function rowView(ctx: Ctx, row: GoodsDoc): GoodsRow {
   }
 }
 
-const NEW_ITEM: Omit<GoodsDoc, 'id' | 'mch_id'> = {
-  name: '',
-  kc_type: 1,
-  class_radio: 1,
-  pic_url: [],
-  editor: [],
-  receive_type: ['1'],
-  videos: [],
-  status: 1,
-  refund_type: 0,
-  wechat_qrcode: '',
-  mobile: '',
-  not_canvas: false,
-  app_share_pic: '',
-  share_content: '',
-  attr: [{ thumb: '', attr_name: '', price: '', classes_id: [] }],
-  cat_id: 0,
+/** A new item's starting values: in store, on sale, one empty spec. */
+function newItem(): Omit<GoodsDoc, 'id' | 'mch_id'> {
+  const { goods_warehouse, goods } = blankItem()
+  return { ...goods_warehouse, ...goods, receive_type: ['1'], attr: [{ thumb: '', attr_name: '', price: '', classes_id: [] }], cat_id: 0 }
 }
 
 /** The editor's answer: the item (a copy keeps no spec ids) in its parts, with the store's lists. */
 function editView(ctx: Ctx, owner: Owner, row: GoodsDoc | undefined): GoodsEdit {
-  const item = row ?? ({ ...NEW_ITEM, id: 0, mch_id: owner.id } as GoodsDoc)
+  const item = row ?? ({ ...newItem(), id: 0, mch_id: owner.id } as GoodsDoc)
   const copy = !!row && row.id === 0
   const cats = catsOf(ctx, owner.id)
   const classes = classesOf(ctx, owner.id)

@@ -74,6 +74,28 @@ export function specPrice(price: unknown): string {
   return cents(Number(price)).toFixed(2)
 }
 
+/** An item with nothing in it: no pictures, blocks, videos, fulfilment modes, specs, categories or classes. */
+export function blankItem(): GoodsEdit {
+  return {
+    goods_warehouse: { name: '', kc_type: 1, class_radio: 1, pic_url: [], editor: [] },
+    goods: {
+      receive_type: [],
+      videos: [],
+      status: 1,
+      refund_type: 0,
+      wechat_qrcode: '',
+      mobile: '',
+      not_canvas: false,
+      app_share_pic: '',
+      share_content: '',
+    },
+    attr: [],
+    cats: [],
+    goods_cat: { cat_id: 0 },
+    classes: [],
+  }
+}
+
 /** The save body of an edited item: the parts flattened, nothing converted. */
 export function submitBody(form: GoodsEdit, id: number): GoodsSubmit {
   const w = form.goods_warehouse

@@ -5,9 +5,10 @@ import { ref, watch } from 'vue'
 import { onReachBottom, onShow } from '@dcloudio/uni-app'
 import { ApiClient } from './api'
 import { usePagedList } from './list'
-import { navigate } from './routes'
+import { navigate, queryString } from './routes'
 import { useSession } from './session'
 import { confirm, toast } from './ui'
+import type { OpEntry } from './op'
 
 /** One page of a list answer; `total` where the server counts the rows. */
 export interface ListPage<T> {
@@ -112,4 +113,19 @@ export function useRowSheet(options: RowSheetOptions) {
   }
 
   return { sheet, busy, current, openSheet, choose }
+}
+
+const OFFER_ENTRIES: OpEntry[] = [
+  { key: 'edit', text: '编辑' },
+  { key: 'del', text: '删除', danger: true },
+]
+
+/**
+ * A store's offers (coupons, stored-value offers) on the first tab and what
+ * consumers did with them on the second; the sheet edits or deletes an offer.
+ */
+export function useOfferList<T>(resource: string, editor: string) {
+  const tabbed = useTabbedStoreList<T>(`/${resource}/page`)
+  const rows = useRowSheet({ del: `/${resource}/del`, reload: tabbed.reload, routes: { edit: (id) => editor + queryString({ id }) } })
+  return { ...tabbed, ...rows, entries: OFFER_ENTRIES, create: () => navigate(editor) }
 }
