@@ -25,7 +25,7 @@ import type { Doc } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { registerCrud, type Owner } from '../lib/crud'
 import { accountIn, type MchStoreDoc } from '../lib/roles'
-import { absUrl } from '../lib/urls'
+import { absUrl, coverOf } from '../lib/catalog'
 
 export type GoodsDoc = Doc & Omit<GoodsSubmit, 'id'> & { mch_id: number; sales?: number }
 
@@ -166,7 +166,7 @@ function fields(ctx: Ctx, owner: Owner, current: GoodsDoc | undefined): Omit<Goo
 function rowView(ctx: Ctx, row: GoodsDoc): GoodsRow {
   return {
     id: row.id,
-    cover_pic: absUrl(ctx, row.pic_url?.[0]?.pic_url),
+    cover_pic: coverOf(ctx, row),
     name: row.name,
     receive_type: receiveText(row.receive_type),
     price: lowestPrice(row.attr),

@@ -1,5 +1,6 @@
 // The editors of a store's coupons and stored-value offers: the record loaded
-// by `id`, the form checked before it is sent, one save at a time. They follow
+// by `id` (no save until it is in the form), the form checked before it is
+// sent, one save at a time. They follow
 // the top bar's store switch: a record being edited is loaded again under the
 // new store, and when that store has no such record the form starts afresh as
 // a new one of that store, so one store's record is never saved under
@@ -8,7 +9,7 @@ import { reactive, ref, watch } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { ApiClient } from './api'
 import { useSubmit } from './form'
-import { latestOnly } from './list'
+import { useRecordLoad } from './load'
 import { useSession } from './session'
 import { toast } from './ui'
 
@@ -27,8 +28,6 @@ export function useOfferEditor<F extends Record<string, string | number>>(o: Off
   const session = useSession()
   const form = reactive(o.empty()) as F
   const id = ref(0)
-  const loading = ref(false)
-  const guard = latestOnly()
   const { saving, submit } = useSubmit()
 
   function fill(record: Record<string, unknown>) {
@@ -39,22 +38,22 @@ export function useOfferEditor<F extends Record<string, string | number>>(o: Off
     }
   }
 
+  const record = useRecordLoad(
+    () => ApiClient.get<Record<string, unknown>>(`/${o.resource}/edit`, { id: id.value }),
+    (res) => {
+      const found = res[o.key]
+      if (found && typeof found === 'object') fill(found as Record<string, unknown>)
+    },
+  )
+  const { loading, failed } = record
+
   async function load(afterSwitch = false) {
     if (!id.value) return
-    const fresh = guard.start()
-    loading.value = true
-    try {
-      const res = await ApiClient.get<Record<string, unknown>>(`/${o.resource}/edit`, { id: id.value })
-      if (!fresh()) return
-      const record = res[o.key]
-      if (record && typeof record === 'object') fill(record as Record<string, unknown>)
-    } catch {
-      if (fresh() && afterSwitch) {
-        id.value = 0
-        Object.assign(form, o.empty())
-      }
-    } finally {
-      if (fresh()) loading.value = false
+    await record.load()
+    if (afterSwitch && failed.value) {
+      failed.value = false
+      id.value = 0
+      Object.assign(form, o.empty())
     }
   }
 
@@ -70,6 +69,11 @@ export function useOfferEditor<F extends Record<string, string | number>>(o: Off
 
   async function save() {
     if (saving.value || loading.value) return
+    // Until the stored record is in the form, a save would overwrite it with a blank one.
+    if (id.value && !record.loaded.value) {
+      if (failed.value) void load()
+      return
+    }
     const problem = o.problem(form)
     if (problem) {
       toast(problem)
@@ -78,5 +82,5 @@ export function useOfferEditor<F extends Record<string, string | number>>(o: Off
     await submit(() => ApiClient.post(`/${o.resource}/submit`, { id: id.value, ...form }), { success: '提交成功' })
   }
 
-  return { form, id, loading, saving, save }
+  return { form, id, loading, failed, saving, save }
 }

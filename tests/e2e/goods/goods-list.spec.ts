@@ -60,7 +60,7 @@ test.describe('goods list', () => {
     await open(page, LIST)
     const list = pageOf(page, LIST)
     await expect(list.locator('.empty-state')).toContainText('哎呀！还没有数据～')
-    await list.locator('.page-button__button').click()
+    await list.locator('.foot-button__button').click()
     await expect(pageOf(page, EDITOR)).toBeVisible()
     await api.waitFor('GET /MchGoods/edit')
     expect(api.last('GET /MchGoods/edit')?.query).toEqual({ id: '0', copy_id: '0' })
