@@ -22,6 +22,7 @@ declare module 'vue' {
     'media-strip': (typeof import('./widgets/media-strip/media-strip.vue'))['default']
     'media-upload': (typeof import('./widgets/media-upload/media-upload.vue'))['default']
     'offer-row': (typeof import('./widgets/offer-row/offer-row.vue'))['default']
+    'offer-tabs': (typeof import('./widgets/offer-tabs/offer-tabs.vue'))['default']
     'op-sheet': (typeof import('./widgets/op-sheet/op-sheet.vue'))['default']
     'pick-list': (typeof import('./widgets/pick-list/pick-list.vue'))['default']
     'plan-sheet': (typeof import('./widgets/plan-sheet/plan-sheet.vue'))['default']

@@ -1,10 +1,11 @@
 // The merchant lists of the selected store (goods, coupons, stored-value
 // offers): page 1 whenever the page shows or the store changes, the next page
 // at the bottom, and deleting a row after the user confirms.
-import { ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { onReachBottom, onShow } from '@dcloudio/uni-app'
 import { ApiClient } from './api'
 import { usePagedList } from './list'
+import { usePageAtTop } from './scroll'
 import { navigate, queryString } from './routes'
 import { useSession } from './session'
 import { confirm, toast } from './ui'
@@ -124,8 +125,22 @@ const OFFER_ENTRIES: OpEntry[] = [
  * A store's offers (coupons, stored-value offers) on the first tab and what
  * consumers did with them on the second; the sheet edits or deletes an offer.
  */
-export function useOfferList<T>(resource: string, editor: string) {
+export function useOfferList<T extends { id: number }>(resource: string, editor: string) {
+  const atTop = usePageAtTop()
   const tabbed = useTabbedStoreList<T>(`/${resource}/page`)
   const rows = useRowSheet({ del: `/${resource}/del`, reload: tabbed.reload, routes: { edit: (id) => editor + queryString({ id }) } })
-  return { ...tabbed, ...rows, entries: OFFER_ENTRIES, create: () => navigate(editor) }
+  /** What the page hands to its `offer-tabs`, events included. */
+  const frame = computed(() => ({
+    is_top: atTop.value,
+    nav: tabbed.nav.value,
+    total: tabbed.total.value,
+    rows: tabbed.list.rows,
+    loading: tabbed.list.loading || rows.busy.value,
+    entries: OFFER_ENTRIES,
+    onTab: tabbed.changeTab,
+    onOpen: rows.openSheet,
+    onSelect: rows.choose,
+    onCreate: () => navigate(editor),
+  }))
+  return { ...tabbed, ...rows, frame }
 }

@@ -58,3 +58,21 @@ export interface RechargeEdit {
 
 /** The list tabs: 1 the offers themselves, 2 what consumers did with them. */
 export type OfferNav = 1 | 2
+
+/** How a list words one offer. */
+export interface OfferView {
+  tag?: string
+  amount: string
+  line: string
+}
+
+/** How a list words one consumer's record. */
+export interface LogView {
+  avatar: string
+  nickname: string
+  amount: string
+  time: number
+  tags: string[]
+  marker: string
+  marked: boolean
+}
