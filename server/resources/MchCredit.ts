@@ -3,7 +3,7 @@
 // customer's points at a store are the sum of the store's log rows for them.
 import { HttpError, type Ctx, type Router, type User } from '../http'
 import { requireOperator, requireStore } from '../lib/roles'
-import { publicUrlOf } from './MchNews'
+import { absUrl } from '../lib/catalog'
 import type { CreditLogRow } from '../../src/common/types/promo'
 
 /** The most points one gift or one redemption may move. */
@@ -84,7 +84,7 @@ export default function register(r: Router) {
         const user = userById(ctx, row.user_id)
         return {
           id: row.id,
-          avatar: publicUrlOf(ctx, user?.avatar || '/static/avatar.png'),
+          avatar: absUrl(ctx, user?.avatar || '/static/avatar.png'),
           nickname: user?.nickname || '用户',
           amount: row.amount,
           time: row.time,

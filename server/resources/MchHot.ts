@@ -4,7 +4,7 @@
 import type { Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import type { MchStoreDoc } from '../lib/roles'
-import { publicUrlOf } from './MchNews'
+import { absUrl } from '../lib/catalog'
 import type { HotGoods, HotSlot } from '../../src/common/types/promo'
 
 interface HotDoc {
@@ -46,7 +46,7 @@ export default function register(r: Router) {
     '/MchHot/edit',
     (ctx) => {
       requireAdmin(ctx)
-      const slots = featuredDeals(ctx.docs).map((s) => ({ ...s, thumb: publicUrlOf(ctx, s.thumb) }))
+      const slots = featuredDeals(ctx.docs).map((s) => ({ ...s, thumb: absUrl(ctx, s.thumb) }))
       const mch = ctx.docs.list<MchStoreDoc>('MchStore').map((s) => ({ id: s.id, name: s.name }))
       return { setting: { mch_center_goods: slots }, goods: deals(ctx.docs), mch }
     },

@@ -1,6 +1,7 @@
 // Learning material for merchants: groups of articles, each with attachments.
 // Open to everyone, since shared links lead people here who may not be signed in.
-import type { Ctx, Router } from '../http'
+import type { Router } from '../http'
+import { absUrl } from '../lib/catalog'
 import type { NewsArticle, NewsFile, NewsGroup } from '../../src/common/types/promo'
 
 interface NewsDoc {
@@ -13,12 +14,6 @@ interface NewsDoc {
   sort?: number
 }
 
-/** Seeded files name this server's own static folder; answers carry whole URLs. */
-export function publicUrlOf(ctx: Ctx, url: string | undefined): string {
-  const value = url ?? ''
-  return value.startsWith('/static/') ? ctx.server.publicUrl + value : value
-}
-
 const bySort = (a: { sort?: number; id: number }, b: { sort?: number; id: number }) => (a.sort ?? 0) - (b.sort ?? 0) || a.id - b.id
 
 export default function register(r: Router) {
@@ -29,7 +24,7 @@ export default function register(r: Router) {
       news_group: groups.map((g) => ({ id: g.id, title: g.title })),
       setting: {
         mch_news_share_title: setting.mch_news_share_title ?? '',
-        mch_news_miniapp_thumb: publicUrlOf(ctx, setting.mch_news_miniapp_thumb),
+        mch_news_miniapp_thumb: absUrl(ctx, setting.mch_news_miniapp_thumb),
       },
     }
   })
@@ -46,8 +41,8 @@ export default function register(r: Router) {
     const articles: NewsArticle[] = list.map((doc) => ({
       id: doc.id,
       title: doc.title,
-      thumb: publicUrlOf(ctx, doc.thumb),
-      files: (doc.files ?? []).map((f) => ({ title: f.title, url: publicUrlOf(ctx, f.url) })),
+      thumb: absUrl(ctx, doc.thumb),
+      files: (doc.files ?? []).map((f) => ({ title: f.title, url: absUrl(ctx, f.url) })),
       is_save: !!doc.is_save,
     }))
     return { list: articles, total }

@@ -1,6 +1,6 @@
 // The ranking plan: one picture for every store, which a head-office user replaces.
 import { HttpError, type Router } from '../http'
-import { publicUrlOf } from './MchNews'
+import { absUrl } from '../lib/catalog'
 
 export default function register(r: Router) {
   r.get(
@@ -8,7 +8,7 @@ export default function register(r: Router) {
     (ctx) => {
       const user = ctx.requireUser()
       const setting = ctx.docs.setting<{ tutorial_thumb?: string }>('MchTutorial')
-      return { setting: { tutorial_thumb: publicUrlOf(ctx, setting.tutorial_thumb) }, is_admin: !!user.is_admin }
+      return { setting: { tutorial_thumb: absUrl(ctx, setting.tutorial_thumb) }, is_admin: !!user.is_admin }
     },
     { auth: true },
   )

@@ -1,7 +1,7 @@
 // The consumers' service banner: one promotional picture, open to everyone.
 import type { Docs } from '../docs'
 import type { Router } from '../http'
-import { publicUrlOf } from './MchNews'
+import { absUrl } from '../lib/catalog'
 
 export function serviceBanner(docs: Docs, resource: 'ServiceBanner' | 'MchServiceBanner'): string {
   return docs.setting<{ service_banner?: string }>(resource).service_banner ?? ''
@@ -9,6 +9,6 @@ export function serviceBanner(docs: Docs, resource: 'ServiceBanner' | 'MchServic
 
 export default function register(r: Router) {
   r.get('/ServiceBanner/index', (ctx) => ({
-    setting: { service_banner: publicUrlOf(ctx, serviceBanner(ctx.docs, 'ServiceBanner')) },
+    setting: { service_banner: absUrl(ctx, serviceBanner(ctx.docs, 'ServiceBanner')) },
   }))
 }

@@ -1,9 +1,8 @@
 // Against the real stand-in server and its seed: a store owner gives points
 // by mobile number, redeems them by a scanned identity code within the
 // customer's points, and binds a device by a scanned serial number.
-import { createServer } from 'node:net'
 import { expect, open, pageOf, signedIn, test, toast } from '../fixtures'
-import { startServer, type RunningServer } from '../server'
+import { freePort, startServer, type RunningServer } from '../server'
 import { STORES, answerScan, typeInto } from './helpers'
 
 test.use({ fakeApi: false })
@@ -15,19 +14,8 @@ const BUILD_API = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
 
 let server: RunningServer
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
 test.beforeAll(async () => {
-  server = await startServer(`http://127.0.0.1:${await freePort()}`)
+  server = await startServer({ port: await freePort() })
 })
 
 test.beforeEach(async ({ page }) => {
