@@ -12,6 +12,8 @@ export interface RunningServer {
   log: string[]
   /** The newest SMS code the server printed for a number. */
   smsCode(mobile: string): string | undefined
+  /** Signs a seed user in by SMS code, as the app does, and gives back the token. */
+  signIn(mobile: string): Promise<string>
   stop(): Promise<void>
 }
 
@@ -46,12 +48,24 @@ export async function startServer(options: { port?: number } = {}): Promise<Runn
       reject(new Error(`server exited with ${code}:\n${log.join('\n')}`))
     })
   })
+  const smsCode = (mobile: string) => {
+    const line = [...log].reverse().find((l) => l.includes(`for ${mobile}`) && l.startsWith('[sms]'))
+    return line?.match(/code (\d{6})/)?.[1]
+  }
+  const post = (path: string, body: unknown) =>
+    fetch(`${base}/miniapp${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return {
     base,
     log,
-    smsCode(mobile) {
-      const line = [...log].reverse().find((l) => l.includes(`for ${mobile}`) && l.startsWith('[sms]'))
-      return line?.match(/code (\d{6})/)?.[1]
+    smsCode,
+    async signIn(mobile) {
+      await post('/Vcode/submit', { type: 4, mobile })
+      const deadline = Date.now() + 5000
+      while (!smsCode(mobile) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
+      const res = await post('/Login/sms', { mobile, vcode: smsCode(mobile), cid: '' })
+      const token = ((await res.json()) as { token?: string }).token
+      if (!token) throw new Error(`sign-in of ${mobile} failed`)
+      return token
     },
     async stop() {
       child.removeAllListeners('exit')

@@ -26,17 +26,8 @@ test.afterAll(async () => {
   await server?.stop()
 })
 
-async function signIn(mobile: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${server.base}/miniapp${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/Vcode/submit', { type: 4, mobile })
-  await expect.poll(() => server.smsCode(mobile)).toMatch(/^\d{6}$/)
-  const res = await post('/Login/sms', { mobile, vcode: server.smsCode(mobile), cid: '' })
-  return ((await res.json()) as { token: string }).token
-}
-
 test('points: a gift by mobile number, then redemption within the customer\'s points', async ({ page }) => {
-  await signedIn(page, await signIn('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: STORES[0].name, mch: STORES })
+  await signedIn(page, await server.signIn('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: STORES[0].name, mch: STORES })
   await open(page, 'mch/credit/credit')
   const view = pageOf(page, 'mch/credit/credit')
   await expect(view.locator('.credit-row')).toHaveCount(20)
@@ -65,7 +56,7 @@ test('points: a gift by mobile number, then redemption within the customer\'s po
 })
 
 test('devices: bound by a scanned serial number, a second binding of it refused', async ({ page }) => {
-  await signedIn(page, await signIn('13800000001'), { user_id: 1, is_mch: 1, mch_id: 102, mch_name: STORES[1].name, mch: STORES })
+  await signedIn(page, await server.signIn('13800000001'), { user_id: 1, is_mch: 1, mch_id: 102, mch_name: STORES[1].name, mch: STORES })
   await open(page, 'mch/machine/machine')
   const view = pageOf(page, 'mch/machine/machine')
   await expect(view.locator('.machine-row__sn')).toHaveText(['编号：DY2026003'])
