@@ -253,6 +253,14 @@ describe('follow-panel: the follow-up form', () => {
     expect(fake.last('POST /AgencyFollow/submit').data).toEqual({ content: ['下月回访', '已加微信'] })
     expect(form().find('.follow-form__phrase-input').exists()).toBe(false)
     expect(form().findAll('.follow-form__phrase-text').map((p) => p.text())).toEqual(['下月回访', '已加微信'])
+
+    // a phrase that is there already is not added twice
+    await form().find('.follow-form__phrase-add').trigger('tap')
+    await form().find('.follow-form__phrase-input').setValue('已加微信')
+    await form().find('.follow-form__phrase-input').trigger('blur')
+    await flushPromises()
+    expect(fake.calls('POST /AgencyFollow/submit')).toHaveLength(2)
+    expect(form().find('.follow-form__phrase-input').exists()).toBe(false)
   })
 
   it('a refused phrase stays in the list, the field stays open and empty', async () => {
