@@ -102,10 +102,14 @@ export function fakeConsole(api: FakeApi) {
   customers(api, 45)
 }
 
-/** Opens the console signed in as the owner of both stores, with store 101 selected. */
-export async function openConsole(page: Page, api: FakeApi, query: Record<string, string | number> = {}) {
+/**
+ * Opens the console signed in as the owner of both stores, with store 101
+ * selected; `setup` replaces answers before the console first loads.
+ */
+export async function openConsole(page: Page, api: FakeApi, query: Record<string, string | number> = {}, setup?: (api: FakeApi) => void) {
   await signedIn(page, 'test-token', { user_id: 1, mch: STORES, mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
   fakeConsole(api)
+  setup?.(api)
   await open(page, ROUTE, query)
   await expect(pageOf(page, ROUTE)).toBeVisible()
   return pageOf(page, ROUTE)
