@@ -70,12 +70,12 @@ describe('who may call', () => {
 
 describe('finance', () => {
   it('answers the figures, the verification and the account', async () => {
-    expect((await get('/MchIndex/index')).body).toEqual({ balance: '12860.50', balance_ing: '1320.80', mch_auth: { status: 2 }, account: { role: 1, level: 1 } })
+    expect((await get('/MchIndex/index')).body).toEqual({ balance: '1280.50', balance_ing: '1320.80', mch_auth: { status: 2 }, account: { role: 1, level: 1 } })
     expect((await get('/MchIndex/index', {}, { ...owner, usermchid: '102' })).body).toMatchObject({ mch_auth: null })
     expect((await get('/MchIndex/index', {}, staff)).body.account).toEqual({ role: 2, level: 1 })
   })
 
-  it('keeps income and withdrawals apart, newest first, 20 to a page', async () => {
+  it('keeps income and withdrawals apart, newest first, 20 to a page; requests of the withdrawal page count as withdrawals', async () => {
     const income = (await get('/MchIndex/page', { nav: 1, page: 1 })).body.list
     expect(income).toHaveLength(20)
     expect(income.every((r: { type: number }) => r.type !== 3)).toBe(true)
@@ -84,11 +84,11 @@ describe('finance', () => {
     expect((await get('/MchIndex/page', { nav: 1, page: 3 })).body.list).toEqual([])
     const cash = (await get('/MchIndex/page', { nav: 2, page: 1 })).body.list
     expect(cash.map((r: { cash: { pay_type: number; status: number } }) => [r.cash.pay_type, r.cash.status])).toEqual([
-      [2, 0],
       [4, 1],
-      [2, -1],
+      [2, 0],
       [2, 1],
     ])
+    expect(cash[1]).toMatchObject({ type: 3, amount: '320.80', cash: { card: 'zhouming@example.com' } })
     expect(await get('/MchIndex/page', { nav: 3 })).toEqual({ status: 400, body: { message: '记录类型有误' } })
   })
 
@@ -102,12 +102,13 @@ describe('finance', () => {
     expect(await post('/MchIndex/cash', body)).toEqual({ status: 400, body: { message } })
   })
 
-  it('an offline withdrawal lowers the balance and shows as a paid withdrawal', async () => {
-    expect((await post('/MchIndex/cash', { amount: '100.5' }, { ...owner, usermchid: '102' })).status).toBe(200)
-    const h = { ...owner, usermchid: '102' }
-    expect((await get('/MchIndex/index', {}, h)).body.balance).toBe('255.50')
-    const [row] = (await get('/MchIndex/page', { nav: 2, page: 1 }, h)).body.list
+  it('an offline withdrawal lowers the balance the withdrawal page reads and shows as a paid withdrawal', async () => {
+    expect((await post('/MchIndex/cash', { amount: '100.5' })).status).toBe(200)
+    expect((await get('/MchIndex/index')).body.balance).toBe('1180.00')
+    expect((await get('/MchCash/index')).body.balance).toBe(1180)
+    const [row] = (await get('/MchIndex/page', { nav: 2, page: 1 })).body.list
     expect(row).toMatchObject({ type: 3, amount: '100.50', cash: { pay_type: 4, status: 1 } })
+    expect(await post('/MchIndex/cash', { amount: '1' }, { ...owner, usermchid: '102' })).toEqual({ status: 400, body: { message: '可提现余额不足' } })
   })
 })
 

@@ -1,13 +1,11 @@
 import { IS_APP } from './env'
+import { recordH5 } from './h5-record'
 import { toast } from '../ui'
-
-/** Fired on window when the browser stand-in is handed a number to dial. */
-export const H5_DIAL_EVENT = 'mirvane:dial'
 
 /**
  * Hands a number to the phone's dialler. The browser build has no dialler: it
- * keeps the number on the document (data-dialled), tells listeners and says
- * which number the phone would ring.
+ * records the number (window.__platform.dial) and says which number the phone
+ * would ring.
  */
 export function dial(phoneNumber: string): void {
   const number = String(phoneNumber ?? '').trim()
@@ -16,7 +14,6 @@ export function dial(phoneNumber: string): void {
     uni.makePhoneCall({ phoneNumber: number })
     return
   }
-  if (globalThis.document) document.documentElement.dataset.dialled = number
-  globalThis.dispatchEvent?.(new CustomEvent(H5_DIAL_EVENT, { detail: { phoneNumber: number } }))
+  recordH5('dial', { phoneNumber: number })
   toast(`拨打 ${number}`)
 }

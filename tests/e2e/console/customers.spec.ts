@@ -176,7 +176,7 @@ test.describe('customers: the follow-up panel', () => {
     const sheet = page.locator('.follow-call')
     await sheet.getByText('拨打', { exact: true }).click()
     await expect(toast(page)).toContainText('拨打 13900000045')
-    expect(await page.evaluate(() => document.documentElement.dataset.dialled)).toBe('13900000045')
+    expect(await page.evaluate(() => (window as { __platform?: { dial?: Array<{ phoneNumber: string }> } }).__platform?.dial?.at(-1)?.phoneNumber)).toBe('13900000045')
     await expect(page.locator('.follow-call')).toHaveCount(0)
 
     await host.locator('.customer-row').first().locator('.follow-bar__call').click()

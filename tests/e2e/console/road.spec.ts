@@ -29,7 +29,7 @@ test('the seed merchant runs the console on the stand-in server', async ({ page 
   await signedIn(page, token, { user_id: 1, mch: STORES, mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
   await open(page, ROUTE)
   const host = pageOf(page, ROUTE)
-  await expect(host.locator('.wallet__balance .wallet__value')).toHaveText('12860.50')
+  await expect(host.locator('.wallet__balance .wallet__value')).toHaveText('1280.50')
   await expect(host.locator('.ledger-row')).toHaveCount(20)
 
   await host.locator('.mch-tabbar__item[data-cursor="1"]').click()

@@ -63,3 +63,9 @@ export function installAudio() {
   vi.stubGlobal('Audio', FakeAudio)
   return FakeAudio
 }
+
+/** The numbers handed to the browser's stand-in dialler, newest last. */
+export function dialled(): string[] {
+  const records = (globalThis as { __platform?: Record<string, Array<{ phoneNumber?: string }>> }).__platform?.dial ?? []
+  return records.map((r) => String(r.phoneNumber))
+}

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import FollowPanel from '@/widgets/follow-panel/follow-panel.vue'
 import FollowBar from '@/widgets/follow-bar/follow-bar.vue'
 import { agencyFollow, type FollowPanelApi, type FollowResources, type FollowSubject } from '@/common/follow'
-import { consoleEnv, installAudio, navigatedTo, ok, refused, toastsOf } from './console-helpers'
+import { consoleEnv, installAudio, navigatedTo, ok, refused, toastsOf, dialled } from './console-helpers'
 
 // 2026-12-27 08:00:00 and 2026-12-26 10:00:00 in Shanghai
 const T1 = 1798329600
@@ -304,7 +304,7 @@ describe('follow-panel: calls and plans', () => {
     panel.call(CUSTOMER)
     await flushPromises()
     await wrapper.find('.follow-call__dial').trigger('tap')
-    expect(document.documentElement.dataset.dialled).toBe('13900000001')
+    expect(dialled().at(-1)).toBe('13900000001')
     expect(wrapper.find('.follow-call').exists()).toBe(false)
     expect(navigatedTo(fake)).toEqual([])
   })
@@ -404,7 +404,7 @@ describe('follow-panel: the agency form', () => {
     panel.call({ keys: { mch_id: 101 }, mobile: '13911112222' })
     await flushPromises()
     expect(fake.last('POST /AgencyCall/submit').data).toEqual({ mobile: '13911112222', mch_id: 101 })
-    expect(document.documentElement.dataset.dialled).toBe('13911112222')
+    expect(dialled().at(-1)).toBe('13911112222')
     expect(wrapper.find('.follow-call').exists()).toBe(false)
   })
 })

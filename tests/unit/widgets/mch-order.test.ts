@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import MchOrder from '@/widgets/mch-order/mch-order.vue'
 import type { Order } from '@/common/types/console'
-import { consoleEnv, navigatedTo, ok, refused, toastsOf } from './console-helpers'
+import { consoleEnv, navigatedTo, ok, refused, toastsOf, dialled } from './console-helpers'
 
 const INDEX = {
   mch: [
@@ -178,7 +178,7 @@ describe('mch-order: group deals', () => {
     expect(items[0].find('.group-item__note').text()).toBe('每课45分钟30天有效期')
     expect(items[0].find('.group-item__assign').exists()).toBe(true)
     await items[1].find('.group-item__call').trigger('tap')
-    expect(document.documentElement.dataset.dialled).toBe('021-62880001')
+    expect(dialled().at(-1)).toBe('021-62880001')
   })
 
   it('the store chooser filters by name and clears its filter when opened again', async () => {
