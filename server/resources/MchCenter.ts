@@ -20,17 +20,9 @@ export const FEATURE_FLAGS = [
 ] as const
 
 /** What a store keeps of its own: edition, quota, counters, category, skin capabilities and its switches. */
-export interface MchFeatureDoc {
+export interface MchFeatureDoc extends Omit<StoreFeatures, 'is_infinite'> {
   id: number
-  nfc_type?: number
   is_infinite?: number
-  nfc_num?: number
-  nfc_use?: number
-  goods_num?: number
-  activity_num?: number
-  work_num?: number
-  comment_num?: number
-  mch_common_cat_id?: number
   /** The store's phone number, for "致电商家". */
   mobile?: string
   count?: number[]

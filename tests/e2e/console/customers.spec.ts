@@ -64,9 +64,9 @@ test.describe('customers: reverse paging', () => {
 
   test('a staff tab asks afresh with its member', async ({ page, api }) => {
     const host = await openConsole(page, api, { cursor: 2 })
-    await expect(host.locator('.staff-tabs__item')).toHaveText(['全部', '管理员', '店员阿杰'])
+    await expect(host.locator('.staff-tabs .chip-tabs__item')).toHaveText(['全部', '管理员', '店员阿杰'])
     await host.getByText('店员阿杰').click()
-    await expect(host.locator('.staff-tabs__item.on')).toHaveText('店员阿杰')
+    await expect(host.locator('.staff-tabs .chip-tabs__item.on')).toHaveText('店员阿杰')
     await expect.poll(() => api.last('GET /MchCustomer/page')?.query.user_id).toBe('5')
     expect(api.last('GET /MchCustomer/page')?.query.is_fresh).toBe('1')
     expect(api.last('GET /MchCustomer/index')?.query.user_id).toBe('5')

@@ -4,6 +4,8 @@
 import type { Page } from '@playwright/test'
 import { expect, open, pageOf, signedIn, type FakeApi } from '../fixtures'
 
+export { leaveAndReturn } from '../agree/helpers'
+
 export const ROUTE = 'pages/mch/mch'
 
 export const STORES = [
@@ -122,16 +124,6 @@ export async function switchStore(page: Page, name: string) {
   const row = page.locator('.mch-top .pick-list__row').filter({ has: page.locator('.pick-list__name').getByText(name, { exact: true }) })
   await row.locator('.pick-list__choose').click()
   await expect(host.locator('.mch-top .top-chip__name')).toHaveText(name)
-}
-
-/** The app goes to the background and comes back: the page is shown again. */
-export async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
 }
 
 /**

@@ -50,7 +50,7 @@ describe('mch-customer: reverse paging', () => {
     expect(ids()).toEqual([45, 44, 43, 42, 41])
     expect(reported()).toEqual([3])
     expect(wrapper.find('.mch-customer__total').text()).toBe('您已获得45位客户啦，一起继续加油～')
-    expect(wrapper.findAll('.staff-tabs__item').map((t) => t.text())).toEqual(['全部', '管理员', '店员阿杰'])
+    expect(wrapper.findAll('.staff-tabs .chip-tabs__item').map((t) => t.text())).toEqual(['全部', '管理员', '店员阿杰'])
   })
 
   it('a last page of one row brings the page below at once', async () => {
@@ -78,14 +78,14 @@ describe('mch-customer: reverse paging', () => {
 
   it('a staff tab asks afresh with its value; tapping the current one asks again', async () => {
     const { wrapper, fake, pages } = await mountTab(45)
-    await wrapper.findAll('.staff-tabs__item')[1].trigger('tap')
+    await wrapper.findAll('.staff-tabs .chip-tabs__item')[1].trigger('tap')
     await flushPromises()
     expect(fake.last('GET /MchCustomer/index').data).toMatchObject({ user_id: -1 })
     expect(pages().at(-1)).toMatchObject({ page: 3, is_fresh: 1, user_id: -1 })
-    expect(wrapper.find('.staff-tabs__item.on').text()).toBe('管理员')
-    await wrapper.findAll('.staff-tabs__item')[2].trigger('tap')
+    expect(wrapper.find('.staff-tabs .chip-tabs__item.on').text()).toBe('管理员')
+    await wrapper.findAll('.staff-tabs .chip-tabs__item')[2].trigger('tap')
     await flushPromises()
-    await wrapper.findAll('.staff-tabs__item')[2].trigger('tap')
+    await wrapper.findAll('.staff-tabs .chip-tabs__item')[2].trigger('tap')
     await flushPromises()
     expect(pages().slice(-2).map((p) => p.user_id)).toEqual([5, 5])
   })

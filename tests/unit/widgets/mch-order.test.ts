@@ -118,7 +118,7 @@ describe('mch-order: the list', () => {
 
   it('a status tab reloads with its code; the current tab changes nothing', async () => {
     const { fake, wrapper } = await mountTab()
-    const tabs = wrapper.findAll('.status-tabs__item')
+    const tabs = wrapper.findAll('.status-tabs .chip-tabs__item')
     expect(tabs.map((t) => t.text())).toEqual(['全部', '快捷买单', '待付款', '待完成', '已完成', '售后服务'])
     await tabs[1].trigger('tap')
     await flushPromises()
