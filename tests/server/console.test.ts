@@ -126,6 +126,12 @@ describe('the hub and the agents', () => {
     expect((await get('/MchCenter/index', {}, admin)).body.is_admin).toBe(1)
   })
 
+  it('follows the store feature switches an operator sets on the store', async () => {
+    expect((await get('/MchCenter/index', {}, { ...owner, usermchid: '102' })).body.mch).toMatchObject({ is_amap: 1, is_curl: 0 })
+    expect((await post('/MchStoreRole/submit', { id: 102, is_amap: 0, is_curl: 1 })).status).toBe(200)
+    expect((await get('/MchCenter/index', {}, { ...owner, usermchid: '102' })).body.mch).toMatchObject({ is_amap: 0, is_curl: 1 })
+  })
+
   it('answers the two agents of the selected store', async () => {
     expect((await get('/MchIndex/role')).body).toEqual({ mch: { is_rank: 1, is_market: 0 } })
     expect((await get('/MchIndex/role', {}, { ...owner, usermchid: '102' })).body).toEqual({ mch: { is_rank: 0, is_market: 1 } })
