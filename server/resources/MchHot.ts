@@ -1,16 +1,12 @@
-// The featured-deal slots of the merchants' feature hub, kept with the
-// platform's settings; only a head-office user edits them. The number and
-// order of the slots stay as stored.
+// The featured-deal slots of the merchants' feature hub, kept with the hub's
+// settings (MchCenterSetting) that the hub reads; only a head-office user
+// edits them. The number and order of the slots stay as stored.
 import type { Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import type { MchStoreDoc } from '../lib/roles'
-import { absUrl } from '../lib/catalog'
+import type { MchCenterSettingDoc } from './MchCenter'
+import { staticUrlOf } from './Share'
 import type { HotGoods, HotSlot } from '../../src/common/types/promo'
-
-interface HotDoc {
-  id: number
-  mch_center_goods: HotSlot[]
-}
 
 interface GoodsDoc {
   id: number
@@ -19,14 +15,16 @@ interface GoodsDoc {
   [key: string]: unknown
 }
 
-/** The stored slots, as the hub shows them: cover, store and deal. */
+type StoredSlot = { thumb?: string; goods_id?: number; mch_id?: number }
+
+/** The stored slots: cover, store and deal; a slot stored without its store takes its deal's. */
 export function featuredDeals(docs: Docs): HotSlot[] {
-  const doc = docs.get<HotDoc>('MchHot', 1)
-  return (doc?.mch_center_goods ?? []).map((s) => ({
-    thumb: String(s.thumb ?? ''),
-    mch_id: Number(s.mch_id) || 0,
-    goods_id: Number(s.goods_id) || 0,
-  }))
+  const stored = (docs.setting<MchCenterSettingDoc>('MchCenterSetting').mch_center_goods ?? []) as StoredSlot[]
+  return stored.map((s) => {
+    const goodsId = Number(s.goods_id) || 0
+    const dealStore = goodsId ? Number(docs.get<GoodsDoc>('MchGoods', goodsId)?.mch_id) || 0 : 0
+    return { thumb: String(s.thumb ?? ''), mch_id: Number(s.mch_id) || dealStore, goods_id: goodsId }
+  })
 }
 
 function requireAdmin(ctx: Ctx) {
@@ -46,7 +44,7 @@ export default function register(r: Router) {
     '/MchHot/edit',
     (ctx) => {
       requireAdmin(ctx)
-      const slots = featuredDeals(ctx.docs).map((s) => ({ ...s, thumb: absUrl(ctx, s.thumb) }))
+      const slots = featuredDeals(ctx.docs).map((s) => ({ ...s, thumb: staticUrlOf(ctx, s.thumb) }))
       const mch = ctx.docs.list<MchStoreDoc>('MchStore').map((s) => ({ id: s.id, name: s.name }))
       return { setting: { mch_center_goods: slots }, goods: deals(ctx.docs), mch }
     },
@@ -74,11 +72,13 @@ export default function register(r: Router) {
           if (!deal) throw new HttpError(400, `第${i + 1}个团购位的团购不存在`)
           if (deal.mch_id !== mchId) throw new HttpError(400, `第${i + 1}个团购位的团购不属于所选店铺`)
         }
-        // a seeded cover keeps its short form
-        const short = thumb.startsWith(ctx.server.publicUrl + '/static/') ? thumb.slice(ctx.server.publicUrl.length) : thumb
+        // a cover of the static store keeps the short form the hub's settings use
+        const staticRoot = `${ctx.server.publicUrl}/static/`
+        const short = thumb.startsWith(staticRoot) ? thumb.slice(staticRoot.length) : thumb
         return { thumb: short, mch_id: goodsId ? mchId : 0, goods_id: goodsId }
       })
-      ctx.docs.put<HotDoc>('MchHot', { id: 1, mch_center_goods: slots })
+      const setting = ctx.docs.setting<MchCenterSettingDoc>('MchCenterSetting')
+      ctx.docs.put('MchCenterSetting', { ...setting, id: 1, mch_center_goods: slots })
       return {}
     },
     { auth: true },

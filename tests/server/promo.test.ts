@@ -181,20 +181,38 @@ describe('red packets', () => {
 })
 
 describe('featured deals', () => {
+  /** The hub's settings with four slots: a cover of the static store, a slot stored without its store, a gone deal, an empty one. */
+  async function withSlots() {
+    const docs = await start()
+    docs.update('MchCenterSetting', 1, {
+      mch_center_goods: [
+        { thumb: 'hot_1.png', mch_id: 101, goods_id: 201 },
+        { thumb: '', goods_id: 204 },
+        { thumb: 'hot_3.png', mch_id: 102, goods_id: 9099 },
+        { thumb: '', goods_id: 0 },
+      ],
+    })
+    return docs
+  }
+
   it('are edited by the head office only', async () => {
-    await start()
+    await withSlots()
     for (const res of [await server.get('/MchHot/edit', {}, await as(OWNER)), await server.post('/MchHot/submit', { mch_center_goods: [] }, await as(OWNER))]) {
       expect(res.body).toEqual({ message: '暂无权限' })
     }
   })
 
-  it('answer the slots, the deals on sale and the stores', async () => {
-    const docs = await start()
+  it('answer the hub\'s slots, the deals on sale and the stores', async () => {
+    const docs = await withSlots()
     docs.update('MchGoods', 202, { status: 0 })
     const { body } = await server.get('/MchHot/edit', {}, await as(ADMIN))
     expect(body.goods.map((g: { id: number }) => g.id)).not.toContain(202)
-    expect(body.setting.mch_center_goods[0]).toEqual({ thumb: 'http://127.0.0.1:3001/static/promo/hot_1.png', mch_id: 101, goods_id: 201 })
-    expect(body.setting.mch_center_goods).toHaveLength(4)
+    expect(body.setting.mch_center_goods).toEqual([
+      { thumb: 'http://127.0.0.1:3001/static/hot_1.png', mch_id: 101, goods_id: 201 },
+      { thumb: '', mch_id: 102, goods_id: 204 },
+      { thumb: 'http://127.0.0.1:3001/static/hot_3.png', mch_id: 102, goods_id: 9099 },
+      { thumb: '', mch_id: 0, goods_id: 0 },
+    ])
     expect(body.goods).toEqual(expect.arrayContaining([{ id: 204, name: '徐汇店限定·桂花乌龙', mch_id: 102 }]))
     expect(body.mch).toEqual(
       expect.arrayContaining([
@@ -205,8 +223,8 @@ describe('featured deals', () => {
     expect(body.mch.every((s: Record<string, unknown>) => Object.keys(s).join() === 'id,name')).toBe(true)
   })
 
-  it('store the slots as sent, in their number and order, with deals of their store', async () => {
-    const docs = await start()
+  it('store the slots as sent, in their number and order, where the hub reads them', async () => {
+    const docs = await withSlots()
     const admin = await as(ADMIN)
     const slots = (await server.get('/MchHot/edit', {}, admin)).body.setting.mch_center_goods
     const changed = [{ ...slots[0], thumb: 'http://127.0.0.1:3001/uploads/a.png' }, { ...slots[1], mch_id: 101, goods_id: 203 }, slots[2], slots[3]]
@@ -216,9 +234,17 @@ describe('featured deals', () => {
     expect(featuredDeals(docs)).toEqual([
       { thumb: 'http://127.0.0.1:3001/uploads/a.png', mch_id: 101, goods_id: 201 },
       { thumb: '', mch_id: 101, goods_id: 203 },
-      { thumb: '/static/promo/hot_3.png', mch_id: 102, goods_id: 204 },
+      { thumb: 'hot_3.png', mch_id: 102, goods_id: 204 },
       { thumb: '', mch_id: 0, goods_id: 0 },
     ])
+    const hub = (await server.get('/MchCenter/index', {}, await as(OWNER))).body.setting.mch_center_goods
+    expect(hub.map((s: { goods_id: number; thumb: string }) => [s.goods_id, s.thumb])).toEqual([
+      [201, 'http://127.0.0.1:3001/uploads/a.png'],
+      [203, ''],
+      [204, 'http://127.0.0.1:3001/static/hot_3.png'],
+      [0, ''],
+    ])
+    expect(docs.setting('MchCenterSetting').service_goods).toHaveLength(3)
   })
 
   it.each([
@@ -227,7 +253,7 @@ describe('featured deals', () => {
     [(s: any[]) => [{ ...s[0], thumb: 'javascript:alert(1)' }, ...s.slice(1)], '第1个团购位的封面有误'],
     [(s: any[]) => ['x', ...s.slice(1)], '第1个团购位有误'],
   ])('refuse a changed list (%#)', async (change, message) => {
-    await start()
+    await withSlots()
     const admin = await as(ADMIN)
     const slots = (await server.get('/MchHot/edit', {}, admin)).body.setting.mch_center_goods
     slots[2] = { ...slots[2], goods_id: 0 }
