@@ -246,7 +246,9 @@ export function useTopBarSearch(send: (payload: TopBarSearch) => void, extra: ()
     state.pageText = text
   }
 
-  function pageLeft() {
+  /** Leaving the page field (or its done key): the field's own value, then the page number. */
+  function pageLeft(text?: string) {
+    if (text !== undefined) state.pageText = text
     state.page = pageNumber(state.pageText)
     state.editingPage = false
   }
