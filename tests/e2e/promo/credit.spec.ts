@@ -137,6 +137,19 @@ test.describe('gifts', () => {
     await expect(sheet.locator('.gift-amount input')).toHaveValue('')
   })
 
+  test('what was typed last goes out even when "确定" follows at once', async ({ page, api }) => {
+    pagedLog(api)
+    api.on('POST /MchCredit/recharge', { json: {} })
+    const view = await openPoints(page, api)
+    await view.getByText('赠送积分').click()
+    const sheet = page.locator('.gift-sheet')
+    await typeInto(sheet.locator('.gift-mobile input'), '13980000002')
+    await sheet.locator('.gift-amount input').pressSequentially('88.5')
+    await sheet.getByText('确定').click()
+    await expect(toast(page)).toContainText('赠送成功')
+    expect(api.last('POST /MchCredit/recharge')?.body).toEqual({ mobile: '13980000002', amount: '88.5' })
+  })
+
   test('a refused gift keeps the sheet open with what was typed', async ({ page, api }) => {
     pagedLog(api)
     api.on('POST /MchCredit/recharge', { status: 400, json: { message: '该手机号尚未注册' } })
