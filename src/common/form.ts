@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { toast } from './ui'
 
 export interface SubmitOptions {
-  /** The success toast; "保存成功" unless a page says otherwise. */
+  /** The success toast; "保存成功" unless a page says otherwise, none when empty. */
   success?: string
   /** Go back one page 1500 ms after the toast (default true). */
   back?: boolean
@@ -25,7 +25,7 @@ export function useSubmit() {
       saving.value = false
       return undefined
     }
-    toast(options.success ?? '保存成功')
+    if (options.success !== '') toast(options.success ?? '保存成功')
     if (options.back === false) saving.value = false
     // Until the page has gone back, a second tap must not send the form again.
     else setTimeout(() => uni.navigateBack({ delta: 1 }), 1500)

@@ -51,7 +51,7 @@ export interface StoreRow {
 }
 
 /** The caller's account in a store; role 1 is an operator. */
-export interface StoreAccount {
+export type StoreAccount = {
   role: number
   level?: number
 }
@@ -143,4 +143,22 @@ export function blankStore(): MchStore {
 /** A blank verification record. */
 export function blankAuth(): MchAuth {
   return { title: '', sn: '', address: '', realname: '', mobile: '', thumb_1: '', thumb_2: '', thumb_3: '', status: 0 }
+}
+
+/** The eleven fields of the store form out of a loaded record, lists always lists. */
+export function formFields(record: Partial<StoreForm> | null | undefined): StoreForm {
+  const r = record ?? {}
+  return {
+    business_hours: String(r.business_hours ?? ''),
+    scope: String(r.scope ?? ''),
+    name: String(r.name ?? ''),
+    cate_ids: Array.isArray(r.cate_ids) ? r.cate_ids.map(Number) : [],
+    pic_url: Array.isArray(r.pic_url) ? r.pic_url.filter((p) => p && typeof p.pic_url === 'string') : [],
+    mch_common_cat_id: Number(r.mch_common_cat_id) || 0,
+    cover_url: String(r.cover_url ?? ''),
+    mobile: String(r.mobile ?? ''),
+    latitude: Number(r.latitude) || 0,
+    longitude: Number(r.longitude) || 0,
+    address: String(r.address ?? ''),
+  }
 }
