@@ -51,7 +51,7 @@ function entrySize(dist) {
 }
 
 function serve(dir, port) {
-  const child = spawn(process.execPath, [join(root, 'scripts/serve-h5.mjs'), String(port), dir], { stdio: 'ignore' })
+  const child = spawn(process.execPath, [join(root, 'scripts/serve-build.mjs'), String(port), dir], { stdio: 'ignore' })
   return child
 }
 

@@ -14,7 +14,8 @@ export interface PopupRef {
   open: (...args: any[]) => Promise<boolean> | boolean | void
 }
 
-function popupOnCurrentPage(name: 'uniAuthRef' | 'uniAgree'): PopupRef | undefined {
+/** A popup that the current page mounts under one of the fixed reference names. */
+export function popupOnCurrentPage(name: 'uniAuthRef' | 'uniAgree'): PopupRef | undefined {
   const ref = currentPage()?.$vm?.$refs?.[name] as PopupRef | PopupRef[] | undefined
   const popup = Array.isArray(ref) ? ref[0] : ref
   return popup && typeof popup.open === 'function' ? popup : undefined

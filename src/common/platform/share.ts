@@ -1,0 +1,49 @@
+import { IS_APP } from './env'
+
+export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** A WeChat mini-program card as the phone's share takes it. */
+export interface WeChatCardShare {
+  scene: WeChatScene
+  title: string
+  imageUrl: string
+  miniProgram: {
+    /** The mini-program's WeChat id. */
+    id: string
+    /** Route + "?" + query, no leading "/". */
+    path: string
+    /** 0: the released version. */
+    type: 0
+    /** Opened where the mini-program cannot be. */
+    webUrl: string
+  }
+}
+
+/** Event the browser stand-in raises for every share, so that a test can follow it. */
+export const H5_SHARE_EVENT = 'mirvane:share'
+
+/**
+ * Sends a mini-program card to a WeChat chat or to Moments. Resolves false
+ * when the phone has no WeChat or the user cancels; nothing further happens
+ * then. The browser has no WeChat: it keeps the last card on the document.
+ */
+export function shareWeChatCard(card: WeChatCardShare): Promise<boolean> {
+  if (IS_APP) {
+    return new Promise((resolve) => {
+      uni.share({
+        provider: 'weixin',
+        scene: card.scene,
+        type: 5,
+        title: card.title,
+        imageUrl: card.imageUrl,
+        miniProgram: card.miniProgram,
+        success: () => resolve(true),
+        fail: () => resolve(false),
+      })
+    })
+  }
+  const record = { provider: 'weixin', type: 5, ...card }
+  if (globalThis.document) document.documentElement.dataset.lastShare = JSON.stringify(record)
+  globalThis.dispatchEvent?.(new CustomEvent(H5_SHARE_EVENT, { detail: record }))
+  return Promise.resolve(true)
+}
