@@ -1,7 +1,10 @@
-// The map location picker. The app build hands it to the platform's picker;
-// the browser has no map, so there a sheet of the app (the location-picker
-// widget) asks for the place's name, address and GCJ-02 coordinates.
+// The map location picker of the forms, in the names the records use
+// (`latitude`, `longitude`). The app build opens the platform's map picker; in
+// the browser a sheet of the app (the place-picker widget) asks for the
+// place's name, address and GCJ-02 coordinates, and without such a sheet the
+// dialog of the plain picker stands in.
 import { IS_APP } from './env'
+import { chooseLocation as pickOnMap } from './map'
 
 /** A picked place, in GCJ-02. */
 export interface Place {
@@ -30,6 +33,7 @@ export function provideH5PlacePicker(picker: PlacePicker): () => void {
 
 /** A position on the map: within range and not the 0,0 of "nothing picked". */
 export function isPosition(latitude: unknown, longitude: unknown): boolean {
+  if (latitude === '' || latitude === null || longitude === '' || longitude === null) return false
   const lat = Number(latitude)
   const lng = Number(longitude)
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return false
@@ -38,18 +42,10 @@ export function isPosition(latitude: unknown, longitude: unknown): boolean {
 }
 
 /** Lets the user pick a place; undefined when they cancel. */
-export function chooseLocation(start: PlaceStart = {}): Promise<Place | undefined> {
-  if (IS_APP) {
-    return new Promise((resolve, reject) => {
-      uni.chooseLocation({
-        ...(isPosition(start.latitude, start.longitude) ? { latitude: start.latitude, longitude: start.longitude } : {}),
-        success: (res) =>
-          resolve({ name: res.name ?? '', address: res.address ?? '', latitude: Number(res.latitude), longitude: Number(res.longitude) }),
-        fail: (err) => (/cancel/i.test(String(err?.errMsg)) ? resolve(undefined) : reject(new Error('地图选点失败'))),
-      })
-    })
-  }
-  const picker = h5Pickers[h5Pickers.length - 1]
-  if (!picker) return Promise.reject(new Error('地图选点暂不可用'))
-  return picker(start)
+export async function chooseLocation(start: PlaceStart = {}): Promise<Place | undefined> {
+  const sheet = IS_APP ? undefined : h5Pickers[h5Pickers.length - 1]
+  if (sheet) return sheet(start)
+  const known = isPosition(start.latitude, start.longitude)
+  const place = await pickOnMap(known ? { lat: Number(start.latitude), lng: Number(start.longitude) } : undefined)
+  return place && { name: place.name, address: place.address, latitude: Number(place.lat), longitude: Number(place.lng) }
 }

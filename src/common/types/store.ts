@@ -7,7 +7,7 @@ export interface StorePicture {
 }
 
 /** The fields of the store form, as the editor and the shop application send them. */
-export interface StoreForm {
+export type StoreForm = {
   name: string
   cover_url: string
   /** First-level category; 0 while none is chosen. */
@@ -26,9 +26,7 @@ export interface StoreForm {
 }
 
 /** A store as the editor loads and saves it; id 0 for a new one. */
-export interface MchStore extends StoreForm {
-  id: number
-}
+export type MchStore = StoreForm & { id: number }
 
 /** A first-level category (`cat`). */
 export interface StoreCat {
