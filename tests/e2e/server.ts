@@ -14,7 +14,7 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
-export async function startServer(): Promise<RunningServer> {
+async function startOnce(): Promise<RunningServer> {
   const base = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
   const port = new URL(base).port
   const dataDir = mkdtempSync(join(tmpdir(), 'mirvane-road-'))
@@ -38,6 +38,7 @@ export async function startServer(): Promise<RunningServer> {
     child.on('exit', (code) => {
       clearTimeout(timer)
       clearInterval(check)
+      rmSync(dataDir, { recursive: true, force: true })
       reject(new Error(`server exited with ${code}:\n${log.join('\n')}`))
     })
   })
@@ -56,5 +57,21 @@ export async function startServer(): Promise<RunningServer> {
       })
       rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+/**
+ * Starts the server once the API port is free: road tests of several files
+ * share the build's one API port and take turns on it.
+ */
+export async function startServer(): Promise<RunningServer> {
+  const until = Date.now() + 60_000
+  for (;;) {
+    try {
+      return await startOnce()
+    } catch (err) {
+      if (!/EADDRINUSE/.test(String(err)) || Date.now() > until) throw err
+      await new Promise((resolve) => setTimeout(resolve, 500))
+    }
   }
 }

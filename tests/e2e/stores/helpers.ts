@@ -29,7 +29,7 @@ export const CATE: Record<number, Array<{ id: number; title: string }>> = {
 }
 
 /** A picture the fake upload answers with: served by the test's static store. */
-export const pic = (n: number | string) => `http://127.0.0.1:4674/static/pic_${n}.png`
+export const pic = (n: number | string) => `${process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'}/static/pic_${n}.png`
 
 export const STORE_101 = {
   id: 101,
@@ -114,3 +114,17 @@ export async function turnWheel(page: Page, column: number, steps: number) {
 
 export const editorOf = (page: Page) => pageOf(page, 'pages/mch_store_edit/mch_store_edit')
 export const applyOf = (page: Page) => pageOf(page, 'pages/apply/apply')
+
+/**
+ * A page of another part of the app was asked for: it opened, or this build
+ * lacks it and said so. Either way the target was `route` with its query.
+ */
+export async function openedOrUnavailable(page: Page, target: string) {
+  await expect
+    .poll(async () => {
+      if (decodeURIComponent(page.url()).endsWith(`#${target}`)) return 'opened'
+      const text = await page.locator('uni-toast').innerText().catch(() => '')
+      return text.includes('页面暂未开放') ? 'unavailable' : 'waiting'
+    })
+    .not.toBe('waiting')
+}

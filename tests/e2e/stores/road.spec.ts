@@ -1,0 +1,89 @@
+// Against the real stand-in server: a merchant edits a store and finds the new
+// values after a reload; a consumer applies for a shop and gets a store they run.
+import { expect, open, pageOf, signedIn, test, toast } from '../fixtures'
+import { startServer, type RunningServer } from '../server'
+import { choosePictures, pickPlace } from './helpers'
+
+test.use({ fakeApi: false })
+// One server on the build's API port: these tests take turns.
+test.describe.configure({ mode: 'serial' })
+
+let server: RunningServer
+
+test.beforeAll(async () => {
+  test.setTimeout(90_000)
+  server = await startServer()
+})
+
+test.afterAll(async () => {
+  await server?.stop()
+})
+
+/** Signs a seed user in the way the app does and gives back the token. */
+async function tokenOf(mobile: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.base}/miniapp${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/Vcode/submit', { type: 4, mobile })
+  await expect.poll(() => server.smsCode(mobile)).toMatch(/^\d{6}$/)
+  const res = await post('/Login/sms', { mobile, vcode: server.smsCode(mobile), cid: '' })
+  return ((await res.json()) as { token: string }).token
+}
+
+test('a store edited by its operator keeps the new values after a reload', async ({ page }) => {
+  await signedIn(page, await tokenOf('13800000001'), { mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
+  await open(page, 'pages/mch_store_edit/mch_store_edit', { id: 101 })
+  const form = pageOf(page, 'pages/mch_store_edit/mch_store_edit')
+  await expect(form.locator('.row-cate')).toContainText('茶馆/奶茶')
+  await form.locator('.row-name input').fill('周记茶铺（总店）')
+  await form.locator('.row-address').click()
+  await pickPlace(page, { address: '上海市静安区南京西路 1268 号', latitude: '31.2306', longitude: '121.4599' })
+  await choosePictures(page, form.locator('.media-upload__placeholder'), 2)
+  await expect(form.locator('.media-upload__slide')).toHaveCount(2)
+  await form.getByText('提交申请', { exact: true }).click()
+  await expect(toast(page)).toContainText('编辑成功')
+  // the session refresh lists the store under its new name
+  await expect(form.locator('.row-name input')).toHaveValue('周记茶铺（总店）')
+
+  await page.reload()
+  await expect(form.locator('.row-name input')).toHaveValue('周记茶铺（总店）')
+  await expect(form.locator('.row-address')).toContainText('上海市静安区南京西路 1268 号')
+  await expect(form.locator('.media-upload__slide')).toHaveCount(2)
+  await expect(form.locator('.row-mobile input')).toHaveValue('13800000001')
+})
+
+test('the staff of a store sees it read-only in the list\'s editor', async ({ page }) => {
+  await signedIn(page, await tokenOf('13800000005'), { mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
+  await open(page, 'pages/mch_store/mch_store')
+  const list = pageOf(page, 'pages/mch_store/mch_store')
+  await expect(list.locator('.store-row')).toHaveCount(1)
+  await list.locator('.store-row').click()
+  await page.locator('.op-sheet').getByText('权限能力', { exact: true }).click()
+  await expect(toast(page)).toContainText('无权限操作')
+  await list.locator('.store-row').click()
+  await page.locator('.op-sheet').getByText('编辑', { exact: true }).click()
+  const form = pageOf(page, 'pages/mch_store_edit/mch_store_edit')
+  await expect(form.locator('.store-edit__note')).toBeVisible()
+  await form.getByText('提交申请', { exact: true }).click()
+  await expect(toast(page)).toContainText('暂无权限')
+})
+
+test('a consumer\'s application opens a store they run', async ({ page }) => {
+  const token = await tokenOf('13800000004')
+  await signedIn(page, token)
+  await open(page, 'pages/apply/apply')
+  const form = pageOf(page, 'pages/apply/apply')
+  await expect(form.locator('.row-mobile input')).toHaveValue('13800000004')
+  await form.getByText('提交申请', { exact: true }).click()
+  await expect(toast(page)).toContainText('请填写门店名称')
+  await form.locator('.row-name input').fill('小林面馆')
+  await form.locator('.row-cat').click()
+  await page.locator('.wheel-sheet').getByText('确定', { exact: true }).click()
+  await expect(form.locator('.row-cate')).toBeVisible()
+  await form.locator('.row-address').click()
+  await pickPlace(page, { address: '上海市黄浦区南京东路 100 号', latitude: '31.2377', longitude: '121.4846' })
+  await form.getByText('提交申请', { exact: true }).click()
+  await expect(page.locator('.created')).toContainText('已创建店铺')
+
+  const stores = await fetch(`${server.base}/miniapp/Login/store`, { headers: { authorization: token } }).then((r) => r.json())
+  expect(stores.mch.map((m: { name: string }) => m.name)).toEqual(['小林面馆'])
+})
