@@ -9,6 +9,8 @@ export interface SubmitOptions {
   success?: string
   /** Go back one page 1500 ms after the toast (default true). */
   back?: boolean
+  /** The page's loading flag, on while the save is under way. */
+  loading?: { value: boolean }
 }
 
 export function useSubmit() {
@@ -19,11 +21,14 @@ export function useSubmit() {
     if (saving.value) return undefined
     saving.value = true
     let answer: T
+    if (options.loading) options.loading.value = true
     try {
       answer = await send()
     } catch {
       saving.value = false
       return undefined
+    } finally {
+      if (options.loading) options.loading.value = false
     }
     if (options.success !== '') toast(options.success ?? '保存成功')
     if (options.back === false) saving.value = false

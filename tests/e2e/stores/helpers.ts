@@ -9,24 +9,8 @@ export const STORES = [
   { id: 102, name: '周记茶铺（徐汇店）', address: '上海市徐汇区漕溪北路 88 号', cover_url: '' },
 ]
 
-export const CATS = [
-  { id: 1, name: '美食' },
-  { id: 2, name: '饮品茶点' },
-  { id: 3, name: '休闲娱乐' },
-]
-
-export const CATE: Record<number, Array<{ id: number; title: string }>> = {
-  1: [
-    { id: 101, title: '火锅' },
-    { id: 102, title: '烧烤' },
-  ],
-  2: [
-    { id: 201, title: '奶茶' },
-    { id: 202, title: '咖啡' },
-    { id: 203, title: '茶馆' },
-  ],
-  3: [],
-}
+export { CATS, CATE } from './data'
+import { CATE } from './data'
 
 /** A picture the fake upload answers with: served by the test's static store. */
 export const pic = (n: number | string) => `${process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'}/static/pic_${n}.png`

@@ -5,25 +5,9 @@ import { mount } from '@vue/test-utils'
 import StoreForm from '@/widgets/store-form/store-form.vue'
 import { formFields, type StoreForm as StoreRecord } from '@/common/types/store'
 import { barEnv, type BarEnv } from '../widgets/bar-helpers'
+import { CATE, CATS } from '../../e2e/stores/data'
 
-export const CATS = [
-  { id: 1, name: '美食' },
-  { id: 2, name: '饮品茶点' },
-  { id: 3, name: '休闲娱乐' },
-]
-
-export const CATE: { [id: number]: Array<{ id: number; title: string }> } = {
-  1: [
-    { id: 101, title: '火锅' },
-    { id: 102, title: '烧烤' },
-  ],
-  2: [
-    { id: 201, title: '奶茶' },
-    { id: 202, title: '咖啡' },
-    { id: 203, title: '茶馆' },
-  ],
-  3: [],
-}
+export { CATS, CATE } from '../../e2e/stores/data'
 
 export type Env = BarEnv & { chooseImage: ReturnType<typeof vi.fn> }
 
