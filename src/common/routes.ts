@@ -1,5 +1,7 @@
 import { findRoute, type RouteEntry } from './route-table'
 import { toast } from './ui'
+import { IS_APP } from './platform/env'
+import { recordH5 } from './platform/h5-record'
 
 export const HOME = '/pages/index/index'
 export const ADMIN_HOME = '/admin/ai_video/ai_video'
@@ -57,6 +59,8 @@ export const PAGE_UNAVAILABLE = '页面暂未开放'
  * silently; resolves whether the page opened.
  */
 export function navigate(url: string): Promise<boolean> {
+  // The browser build notes the target, as its platform stand-ins do, so a test can see where a tap leads.
+  if (!IS_APP) recordH5('navigate', { url })
   return new Promise((resolve) => {
     uni.navigateTo({
       url,

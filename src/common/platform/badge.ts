@@ -1,4 +1,5 @@
 import { IS_APP } from './env'
+import { recordH5 } from './h5-record'
 
 /** The number on the app's icon. */
 export function setBadge(count: number): void {
@@ -8,7 +9,7 @@ export function setBadge(count: number): void {
     return
   }
   // The browser has no icon of its own: keep the number where it can be read.
-  if (globalThis.document) document.documentElement.dataset.badge = String(n)
+  recordH5('badge', { count: n })
   const nav = globalThis.navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> }
   nav?.setAppBadge?.(n).catch(() => undefined)
 }

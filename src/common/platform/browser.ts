@@ -1,4 +1,5 @@
 import { IS_APP } from './env'
+import { recordH5 } from './h5-record'
 import { platformName } from './system'
 
 // Schemes that run code or reach local data; never handed to the system.
@@ -22,8 +23,8 @@ export function isOpenableLink(raw: unknown): raw is string {
 
 /**
  * Opens an outside link: Android hands the URL to the system, iOS launches the
- * app that handles it; the browser build notes the link on the document (for
- * tests) and opens a new tab.
+ * app that handles it; the browser build records the link (window.__platform.open)
+ * and opens a new tab.
  */
 export function openUrl(url: string): void {
   if (IS_APP) {
@@ -31,6 +32,6 @@ export function openUrl(url: string): void {
     else plus.runtime.openURL(url)
     return
   }
-  if (globalThis.document) document.documentElement.dataset.openedUrl = url
+  recordH5('open', { url })
   globalThis.open?.(url, '_blank', 'noopener')
 }

@@ -1,4 +1,5 @@
 import { IS_APP } from './env'
+import { recordH5 } from './h5-record'
 
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -19,13 +20,10 @@ export interface WeChatCardShare {
   }
 }
 
-/** Event the browser stand-in raises for every share, so that a test can follow it. */
-export const H5_SHARE_EVENT = 'mirvane:share'
-
 /**
  * Sends a mini-program card to a WeChat chat or to Moments. Resolves false
  * when the phone has no WeChat or the user cancels; nothing further happens
- * then. The browser has no WeChat: it keeps the last card on the document.
+ * then. The browser has no WeChat: it records the card (window.__platform.share).
  */
 export function shareWeChatCard(card: WeChatCardShare): Promise<boolean> {
   if (IS_APP) {
@@ -42,8 +40,6 @@ export function shareWeChatCard(card: WeChatCardShare): Promise<boolean> {
       })
     })
   }
-  const record = { provider: 'weixin', type: 5, ...card }
-  if (globalThis.document) document.documentElement.dataset.lastShare = JSON.stringify(record)
-  globalThis.dispatchEvent?.(new CustomEvent(H5_SHARE_EVENT, { detail: record }))
+  recordH5('share', { ...card })
   return Promise.resolve(true)
 }

@@ -101,7 +101,9 @@ test.describe('admin-top on the head-office home', () => {
       await openHome(page, api)
       await bar(page).locator('.consult').click()
       await expect.poll(() => opened(page)).toEqual([link])
-      await expect(page.locator('html')).toHaveAttribute('data-opened-url', link)
+      await expect
+        .poll(() => page.evaluate(() => (window as { __platform?: { open?: Array<{ url: string }> } }).__platform?.open?.at(-1)?.url))
+        .toBe(link)
     })
 
     for (const link of ['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'file:///sdcard/token']) {
@@ -148,12 +150,15 @@ test.describe('the app switcher on the head-office home', () => {
   })
 
   test('"教培社区活动" opens the activities tab in program mode', async ({ page, api }) => {
+    api.on('GET /Project/index', { json: { user_info: {} } })
+    api.on('GET /Project/page', { json: { list: [] } })
     await openHome(page, api)
     await bar(page).locator('.capsule__button').click()
     await page.locator('.switcher').getByText('教培社区活动').click()
     await expect(pageOf(page, 'pages/index/index')).toBeVisible()
     expect(page.url()).toContain('cursor=2')
     expect(page.url()).toContain('is_program=1')
+    await api.waitFor('GET /Project/page')
   })
 
   test('"关闭" closes it', async ({ page, api }) => {

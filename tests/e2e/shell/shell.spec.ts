@@ -1,4 +1,7 @@
-import { expect, open, pageOf, pauseClock, signedIn, stillClock, stored, test, toast } from '../fixtures'
+import { expect, open, pageOf, pauseClock, signedIn, stillClock, stored, test, toast, type FakeApi } from '../fixtures'
+
+// The consumer home opens on its group-buy feed, which asks for these.
+const homeFeed = (api: FakeApi) => api.on('GET /Goods/index', { json: { cat: [] } }).on('GET /Goods/page', { json: { list: [] } })
 
 const echo = (pathinfo: string, method = 'GET') => ({ status: 401, json: { message: '请先登录', pathinfo, method, header: {}, data: {} } })
 
@@ -50,6 +53,7 @@ test.describe('sign-in sheet', () => {
   test.beforeEach(async ({ page, api }) => {
     await page.clock.install()
     await signedIn(page, 'stale')
+    homeFeed(api)
     const refuse = api.hold('GET /Login/store')
     api.on('GET /Login/store', {
       json: { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch: [{ id: 101, name: '周记茶铺' }], is_admin: 0 },
@@ -174,6 +178,7 @@ test.describe('push and network', () => {
   test('a tapped push message opens a route of the table 1500 ms later; anything else is ignored', async ({ page, api }) => {
     await stillClock(page)
     api.on('GET /AiVideo/help', { json: { setting: {}, version: 0 } })
+    homeFeed(api)
     await open(page, 'pages/index/index')
     await expect(pageOf(page, 'pages/index/index')).toBeVisible()
     const deliver = (detail: unknown) =>
@@ -205,6 +210,7 @@ test.describe('push and network', () => {
     await signedIn(page, 't', { browse_library: { start_time: 1700000000, agency_id: 32 } })
     api.on('GET /Notice/total', { json: { total: 3 } })
     api.on('POST /AgencyBrowse/submit', { json: {} })
+    homeFeed(api)
     await open(page, 'pages/index/index')
     await expect(pageOf(page, 'pages/index/index')).toBeVisible()
     await page.evaluate(() => {
@@ -214,7 +220,9 @@ test.describe('push and network', () => {
     })
     const [visit] = await api.waitFor('POST /AgencyBrowse/submit')
     expect(visit.body).toMatchObject({ platform: 3, agency_id: 32, start_time: 1700000000 })
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.badge)).toBe('3')
+    await expect
+      .poll(() => page.evaluate(() => (window as { __platform?: { badge?: Array<{ count: number }> } }).__platform?.badge?.at(-1)?.count))
+      .toBe(3)
     expect(await stored(page, 'browse_library')).toBeUndefined()
   })
 })

@@ -107,7 +107,7 @@ describe('background steps', () => {
     fake.answer('POST /AgencyBrowse/submit', { statusCode: 200, data: {} })
     lifecycle.hide()
     await settle()
-    expect(document.documentElement.dataset.badge).toBe('4')
+    expect((globalThis as { __platform?: { badge?: Array<{ count: number }> } }).__platform?.badge?.at(-1)).toEqual({ count: 4 })
     expect(fake.calls('POST /AgencyBrowse/submit').map((c) => (c.data as { platform: number }).platform)).toEqual([3])
     expect(fake.storage.has('browse_library')).toBe(false)
     expect(fake.storage.has('browse_retain')).toBe(true)

@@ -26,7 +26,7 @@ function mountBar(env: BarEnvOptions = {}, props: Record<string, unknown> = {}) 
 const roleButton = (w: ReturnType<typeof mountBar>['wrapper'], text: string) => w.findAll('.admin-top__role').find((r) => r.text() === text)
 
 afterEach(() => {
-  delete document.documentElement.dataset.openedUrl
+  delete (globalThis as { __platform?: unknown }).__platform
 })
 
 describe('admin-top: the identity chip', () => {
@@ -172,7 +172,7 @@ describe('admin-top: the consult icon', () => {
     async (link) => {
       const { open, fake } = await consult({ statusCode: 200, data: { qrcode_url: link } })
       expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener')
-      expect(document.documentElement.dataset.openedUrl).toBe(link)
+      expect((globalThis as { __platform?: { open?: Array<{ url: string }> } }).__platform?.open?.at(-1)?.url).toBe(link)
       expect(fake.uni.navigateTo).not.toHaveBeenCalled()
     },
   )

@@ -21,12 +21,11 @@ const OVERALL = {
   setting: { overall_share_title: '附近好店', overall_share_content: '一起来逛逛～', overall_miniapp_thumb: 'http://127.0.0.1/static/s.png' },
 }
 
-const lastShare = () => JSON.parse(document.documentElement.dataset.lastShare ?? 'null')
+const lastShare = (): any => (globalThis as { __platform?: { share?: unknown[] } }).__platform?.share?.at(-1) ?? null
 const clipboardCalls = (env: BarEnv) => env.fake.uni.setClipboardData.mock.calls.map((c) => c[0] as { data: string; showToast: boolean })
 
 afterEach(() => {
-  delete document.documentElement.dataset.lastShare
-  delete document.documentElement.dataset.clipboard
+  delete (globalThis as { __platform?: unknown }).__platform
 })
 
 describe('share paths', () => {
@@ -79,8 +78,6 @@ describe('mini-program cards', () => {
     )
     expect(shared).toBe(true)
     expect(lastShare()).toEqual({
-      provider: 'weixin',
-      type: 5,
       scene: 'WXSceneTimeline',
       title: '课表',
       imageUrl: 't.png',

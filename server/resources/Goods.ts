@@ -1,0 +1,33 @@
+// The group-buy feed of the consumer home: goods on sale near the caller.
+import type { Router } from '../http'
+import type { MchStoreDoc } from '../lib/roles'
+import { categories, categoryView, coverOf, distanceOf, listQuery, lowestPrice, matches, onSale } from '../lib/catalog'
+
+const PAGE_SIZE = 10
+
+export default function register(r: Router) {
+  r.get('/Goods/index', (ctx) => ({ cat: categories(ctx.docs).map((c) => categoryView(ctx, c)) }))
+
+  r.get('/Goods/page', (ctx) => {
+    const { keywords, catId, page, from } = listQuery(ctx)
+    const stores = new Map(ctx.docs.list<MchStoreDoc>('MchStore').map((s) => [s.id, s]))
+    const rows = onSale(ctx.docs)
+      .filter((g) => {
+        const store = stores.get(g.mch_id)
+        return !!store && (!catId || Number(store.mch_common_cat_id) === catId) && matches(keywords, g.name)
+      })
+      .map((goods) => ({ goods, distance: distanceOf(from, stores.get(goods.mch_id) as MchStoreDoc) }))
+      // nearest first with a position, newest first without
+      .sort((a, b) => (from ? a.distance - b.distance : 0) || b.goods.id - a.goods.id)
+      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+    return {
+      list: rows.map(({ goods }) => ({
+        id: goods.id,
+        name: goods.name,
+        cover_pic: coverOf(ctx, goods),
+        price: lowestPrice(goods),
+        receive_type: Array.isArray(goods.receive_type) ? goods.receive_type.map(String) : [],
+      })),
+    }
+  })
+}

@@ -1,0 +1,93 @@
+// Withdrawals from a store's balance to an Alipay account. Filing one takes
+// the amount off the balance at once, so the same money cannot be asked for
+// twice; paying it out (status 0 打款中 → 1 已打款, or -1 已驳回) happens
+// outside the app.
+import { fail, type Ctx, type Router } from '../http'
+import { accountView, requireOperator, requireStore, type MchStoreDoc } from '../lib/roles'
+import { PAY_ALIPAY, type MchCashIndex } from '../../src/common/types/account'
+
+export interface MchCashDoc {
+  id: number
+  mch_id: number
+  user_id: number
+  /** Yuan. */
+  amount: number
+  pay_type: number
+  realname: string
+  card: string
+  status: -1 | 0 | 1
+  created_at: number
+}
+
+/** Cents of a typed amount of yuan: above 0, at most two decimals. */
+export function moneyInput(ctx: Ctx, name: string, label: string): number {
+  const raw = ctx.input[name]
+  const text = raw === undefined || raw === null || typeof raw === 'object' ? '' : String(raw).trim()
+  if (!text) return fail(400, `请输入${label}`)
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return fail(400, `${label}格式有误，最多两位小数`)
+  const cents = Math.round(Number(text) * 100)
+  if (cents <= 0) return fail(400, `${label}必须大于0`)
+  return cents
+}
+
+const centsOf = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
+
+/** The store's verification status (2 verified); 0 without a record. */
+export function authStatus(ctx: Ctx, mchId: number): number {
+  const records = ctx.docs.list('MchAuth', (a) => Number(a.mch_id) === mchId)
+  return Number(records.at(-1)?.status) || 0
+}
+
+function lastCash(ctx: Ctx, mchId: number): MchCashDoc | undefined {
+  return ctx.docs.list<MchCashDoc>('MchCash', (c) => c.mch_id === mchId).at(-1)
+}
+
+export default function register(r: Router) {
+  r.get(
+    '/MchCash/index',
+    (ctx): MchCashIndex => {
+      const { store, account } = requireStore(ctx)
+      const last = lastCash(ctx, store.id)
+      const auth = ctx.docs.list('MchAuth', (a) => Number(a.mch_id) === store.id).at(-1)
+      return {
+        balance: centsOf(store.balance) / 100,
+        // The account of the last request, else the verified holder's name.
+        mch_cash: { realname: last?.realname ?? String(auth?.realname ?? ''), card: last?.card ?? '' },
+        account: accountView(account),
+      }
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/MchCash/submit',
+    (ctx) => {
+      const user = ctx.requireUser()
+      const { store, account } = requireStore(ctx)
+      requireOperator(account)
+      if (authStatus(ctx, store.id) !== 2) fail(400, '请先完成实名认证')
+      const amount = moneyInput(ctx, 'amount', '提现金额')
+      if (ctx.int('pay_type', { label: '提现账户' }) !== PAY_ALIPAY) fail(400, '请选择提现账户')
+      const realname = ctx.str('realname', { required: true, max: 30, label: '账户开户人' })
+      const card = ctx.str('card', { required: true, max: 64, label: '支付宝账号' })
+      const id = ctx.db.transaction(() => {
+        const current = ctx.docs.get<MchStoreDoc>('MchStore', store.id)
+        const balance = centsOf(current?.balance)
+        if (amount > balance) fail(400, `可提现金额为${balance / 100}元`)
+        ctx.docs.update('MchStore', store.id, { balance: (balance - amount) / 100 })
+        return ctx.docs.insert<MchCashDoc>('MchCash', {
+          mch_id: store.id,
+          user_id: user.id,
+          amount: amount / 100,
+          pay_type: PAY_ALIPAY,
+          realname,
+          card,
+          status: 0,
+          created_at: Math.floor(Date.now() / 1000),
+        }).id
+      })()
+      return { id }
+    },
+    { auth: true },
+  )
+}
