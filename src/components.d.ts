@@ -5,7 +5,6 @@ declare module 'vue' {
     'agency-top': (typeof import('./widgets/agency-top/agency-top.vue'))['default']
     'agree-blocks': (typeof import('./widgets/agree-blocks/agree-blocks.vue'))['default']
     'back-top': (typeof import('./widgets/back-top/back-top.vue'))['default']
-    'bottom-button': (typeof import('./widgets/bottom-button/bottom-button.vue'))['default']
     'bottom-sheet': (typeof import('./widgets/bottom-sheet/bottom-sheet.vue'))['default']
     'capsule': (typeof import('./widgets/capsule/capsule.vue'))['default']
     'cate-sheet': (typeof import('./widgets/cate-sheet/cate-sheet.vue'))['default']

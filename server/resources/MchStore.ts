@@ -5,18 +5,13 @@
 // `latitude`/`longitude` for the pages that read the older names.
 import type { Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
+import { categories } from '../lib/catalog'
 import { accountIn, accountView, requireOperator, requireStore, storesOf, type MchStoreDoc } from '../lib/roles'
 import { isBusinessHours } from '../../src/common/hours'
 import type { MchStore, StoreCat, StoreCate, StoreForm, StorePicture, StoreRow } from '../../src/common/types/store'
 
 const MOBILE = /^1\d{10}$/
 const MAX_PICTURES = 9
-
-interface CatDoc {
-  id: number
-  name: string
-  sort?: number
-}
 
 interface CateDoc {
   id: number
@@ -28,11 +23,9 @@ interface CateDoc {
 const bySort = (a: { sort?: number; id: number }, b: { sort?: number; id: number }) =>
   (a.sort ?? 0) - (b.sort ?? 0) || a.id - b.id
 
+/** The first-level categories, the same list the consumer pages show. */
 export function firstLevel(docs: Docs): StoreCat[] {
-  return docs
-    .list<CatDoc>('MchCommonCat')
-    .sort(bySort)
-    .map((c) => ({ id: c.id, name: c.name }))
+  return categories(docs).map((c) => ({ id: c.id, name: c.name }))
 }
 
 export function secondLevel(docs: Docs, catId: number): StoreCate[] {

@@ -1,6 +1,5 @@
 // Stored media: a video's poster, and uploading a batch of local files.
 import { util } from './util'
-import { chooseImages } from './platform/media'
 
 const SNAPSHOT = 'ci-process=snapshot&time=0&format=jpg'
 
@@ -32,27 +31,4 @@ export async function uploadBatch(
     }
   }
   return { placed, failed: false }
-}
-
-/**
- * One picture from the album or the camera, compressed and uploaded, with the
- * loading flag on while it uploads. Undefined when the user cancels or the
- * upload fails (its failure has been shown); the caller keeps what it had.
- */
-export async function uploadOneImage(loading?: { value: boolean }): Promise<string | undefined> {
-  let paths: string[]
-  try {
-    paths = await chooseImages(1)
-  } catch {
-    return undefined
-  }
-  if (!paths.length) return undefined
-  let url: string | undefined
-  if (loading) loading.value = true
-  try {
-    await uploadBatch(paths.slice(0, 1), (stored) => (url = stored))
-  } finally {
-    if (loading) loading.value = false
-  }
-  return url
 }

@@ -13,8 +13,8 @@ function storeForm(extra: Record<string, unknown> = {}) {
     id: 0,
     name: '周记茶铺（静安寺店）',
     cover_url: PIC,
-    mch_common_cat_id: 2,
-    cate_ids: [202, 201],
+    mch_common_cat_id: 1,
+    cate_ids: [104, 103],
     scope: '好茶好时光',
     address: '上海市静安区愚园路 68 号',
     latitude: 31.2241,
@@ -61,8 +61,8 @@ describe('store list and editor', () => {
     expect(edit.body.mch).toMatchObject({
       id: 101,
       name: '周记茶铺',
-      mch_common_cat_id: 2,
-      cate_ids: [203, 201],
+      mch_common_cat_id: 1,
+      cate_ids: [103, 104],
       latitude: 31.2304,
       longitude: 121.4597,
       pic_url: [],
@@ -83,7 +83,7 @@ describe('store list and editor', () => {
       { id: 802, title: '美术' },
       { id: 803, title: '舞蹈' },
     ])
-    expect((await server.get('/MchStore/cate', { cat_id: 3 }, owner)).body.cate).toEqual([])
+    expect((await server.get('/MchStore/cate', { cat_id: 6 }, owner)).body.cate).toEqual([])
     expect((await server.get('/MchStore/cate', {}, owner)).body.message).toBe('请填写门店类别')
     expect((await server.get('/MchStore/cate', { cat_id: 999 }, owner)).body.message).toBe('门店类别不存在')
   })
@@ -98,7 +98,7 @@ describe('store list and editor', () => {
     const edit = await server.get('/MchStore/edit', { id: 101 }, owner)
     expect(edit.body.mch).toMatchObject({
       name: '周记茶铺（静安寺店）',
-      cate_ids: [202, 201],
+      cate_ids: [104, 103],
       business_hours: '周一至周五 09:00-18:00',
       mobile: '13800000001',
       pic_url: [{ pic_url: PIC }],
@@ -128,7 +128,7 @@ describe('store list and editor', () => {
     const login = await server.get('/Login/store', {}, owner)
     expect(login.body.mch.map((m: any) => m.id)).toEqual([101, 102, id])
     const edit = await server.get('/MchStore/edit', { id }, owner)
-    expect(edit.body.mch).toMatchObject({ mobile: '13900000009', cate_ids: [202, 201] })
+    expect(edit.body.mch).toMatchObject({ mobile: '13900000009', cate_ids: [104, 103] })
     expect(edit.body.account.role).toBe(1)
   })
 
@@ -156,9 +156,9 @@ describe('store list and editor', () => {
 
   it('accepts empty opening hours, slogan, logo and pictures and drops repeated second levels', async () => {
     const { owner } = await start()
-    const res = await server.post('/MchStore/submit', storeForm({ business_hours: '', scope: '', cover_url: '', pic_url: [], cate_ids: [201, 201] }), owner)
+    const res = await server.post('/MchStore/submit', storeForm({ business_hours: '', scope: '', cover_url: '', pic_url: [], cate_ids: [103, 103] }), owner)
     expect(res.status).toBe(200)
-    expect((await server.get('/MchStore/edit', { id: res.body.id }, owner)).body.mch).toMatchObject({ business_hours: '', cate_ids: [201] })
+    expect((await server.get('/MchStore/edit', { id: res.body.id }, owner)).body.mch).toMatchObject({ business_hours: '', cate_ids: [103] })
   })
 
   it('asks for a sign-in with the echo of the call', async () => {
@@ -179,8 +179,8 @@ describe('shop application', () => {
       setting: { wechat_qrcode: 'http://127.0.0.1:3001/static/apply_wechat_qrcode.png' },
       mch: { id: 0 },
     })
-    expect(res.body.cat[0]).toEqual({ id: 1, name: '美食' })
-    expect((await server.get('/Apply/cate', { cat_id: 2 }, consumer)).body.cate.map((c: any) => c.title)).toEqual(['奶茶', '咖啡', '茶馆', '甜品'])
+    expect(res.body.cat[0]).toEqual({ id: 1, name: '餐饮烘培' })
+    expect((await server.get('/Apply/cate', { cat_id: 1 }, consumer)).body.cate.map((c: any) => c.title)).toEqual(['中餐', '火锅', '茶饮咖啡', '烘焙甜点'])
     const owner = { authorization: await server.signIn('13800000001') }
     expect((await server.get('/Apply/index', {}, owner)).body.mch).toEqual({ id: 101 })
   })

@@ -34,7 +34,7 @@ test.describe('merchant verification', () => {
     await expect(rows).toHaveText(['公司名称', '公司税号', '公司地址', '公司法人', '法人手机', '身份证国徽面', '身份证人像面', '营业执照扫描件'])
     await expect(authOf(page).locator('.row-title input')).toHaveValue('上海周记餐饮管理有限公司')
     await expect(authOf(page).locator('.row-thumb_2')).toContainText('请上传')
-    await expect(authOf(page).locator('.row-thumb_1 .auth__image')).toHaveCount(1)
+    await expect(authOf(page).locator('.row-thumb_1 .image-pick__pic')).toHaveCount(1)
     await expect(authOf(page).locator('.row-mobile input')).toHaveAttribute('maxlength', '11')
   })
 
@@ -49,7 +49,7 @@ test.describe('merchant verification', () => {
     await page.evaluate(() => (location.hash = '#/pages/mch_auth/mch_auth'))
     await expect(authOf(page).locator('.row-title input')).toHaveValue('上海周记餐饮管理有限公司')
     await choosePictures(page, authOf(page).locator('.row-thumb_2'))
-    await expect(authOf(page).locator('.row-thumb_2 .auth__image')).toHaveCount(1)
+    await expect(authOf(page).locator('.row-thumb_2 .image-pick__pic')).toHaveCount(1)
     await choosePictures(page, authOf(page).locator('.row-thumb_1'))
     await expect(page.locator('.loading-layer')).toHaveCount(0)
     await authOf(page).locator('.row-realname input').fill('周小明')
@@ -97,16 +97,24 @@ test.describe('merchant verification', () => {
     expect(sent?.body).toEqual(OTHER)
   })
 
-  test('a staff account sees the form read-only and gets "暂无权限"', async ({ page, api }) => {
+  test('a staff account sees the form read-only and "暂无权限" in place of the button', async ({ page, api }) => {
     api.on('GET /MchAuth/index', { json: { mch_auth: REJECTED, account: { role: 2 } } })
     await open(page, AUTH)
-    await expect(authOf(page).locator('.auth__note')).toHaveText('仅门店管理员可提交认证')
+    await expect(authOf(page).locator('.denied-note')).toContainText('暂无权限')
+    await expect(authOf(page).locator('.denied-note')).toContainText('仅店铺管理员可提交认证')
+    await expect(authOf(page).getByText('实名认证', { exact: true })).toHaveCount(0)
     await expect(authOf(page).locator('.row-title input')).toBeDisabled()
     await authOf(page).locator('.row-thumb_2').click()
-    await authOf(page).getByText('实名认证', { exact: true }).click()
-    await expect(toast(page)).toContainText('暂无权限')
     await page.waitForTimeout(200)
-    expect(api.calls('POST /MchAuth/submit')).toHaveLength(0)
     expect(api.calls('POST /Upload/index')).toHaveLength(0)
+  })
+
+  test('a failed load offers a reload in place of the submit', async ({ page, api }) => {
+    api.on('GET /MchAuth/index', { status: 500, json: { message: '服务繁忙' } }, { json: { mch_auth: REJECTED, account: { role: 1 } } })
+    await open(page, AUTH)
+    await expect(toast(page)).toContainText('服务繁忙')
+    await authOf(page).getByText('重新加载', { exact: true }).click()
+    await expect(authOf(page).locator('.row-title input')).toHaveValue('上海周记餐饮管理有限公司')
+    expect(api.calls('POST /MchAuth/submit')).toHaveLength(0)
   })
 })

@@ -33,7 +33,7 @@ test('a store edited by its operator keeps the new values after a reload', async
   await signedIn(page, await tokenOf('13800000001'), { mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
   await open(page, 'pages/mch_store_edit/mch_store_edit', { id: 101 })
   const form = pageOf(page, 'pages/mch_store_edit/mch_store_edit')
-  await expect(form.locator('.row-cate')).toContainText('茶馆/奶茶')
+  await expect(form.locator('.row-cate')).toContainText('茶饮咖啡/烘焙甜点')
   await form.locator('.row-name input').fill('周记茶铺（总店）')
   await form.locator('.row-address').click()
   await pickPlace(page, { address: '上海市静安区南京西路 1268 号', latitude: '31.2306', longitude: '121.4599' })
@@ -62,9 +62,8 @@ test('the staff of a store sees it read-only in the list\'s editor', async ({ pa
   await list.locator('.store-row').click()
   await page.locator('.op-sheet').getByText('编辑', { exact: true }).click()
   const form = pageOf(page, 'pages/mch_store_edit/mch_store_edit')
-  await expect(form.locator('.store-edit__note')).toBeVisible()
-  await form.getByText('提交申请', { exact: true }).click()
-  await expect(toast(page)).toContainText('暂无权限')
+  await expect(form.locator('.denied-note')).toContainText('暂无权限')
+  await expect(form.locator('.row-name input')).toBeDisabled()
 })
 
 test('a consumer\'s application opens a store they run', async ({ page }) => {

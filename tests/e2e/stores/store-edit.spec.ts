@@ -43,7 +43,7 @@ test.describe('store editor', () => {
     await expect(form.locator('.row-mobile input')).toBeDisabled()
     await form.locator('.row-mobile').click()
     await expect(toast(page)).toContainText('手机号不支持修改')
-    await expect(form.locator('.store-edit__note')).toHaveCount(0)
+    await expect(form.locator('.denied-note')).toHaveCount(0)
   })
 
   test('saves the twelve fields as edited with "编辑成功", refreshes the session and goes back 1500 ms later', async ({ page, api }) => {
@@ -148,17 +148,19 @@ test.describe('store editor', () => {
     expect(api.calls('POST /MchStore/submit')).toHaveLength(1)
   })
 
-  test('a staff account sees the store read-only and gets "暂无权限" from the button', async ({ page, api }) => {
+  test('a staff account sees the store read-only and "暂无权限" in place of the button', async ({ page, api }) => {
     api.on('GET /MchStore/edit', { json: { mch: STORE_101, cat: CATS, account: { role: 2 } } })
     await open(page, EDIT, { id: 101 })
     const form = editorOf(page)
-    await expect(form.locator('.store-edit__note')).toHaveText('仅门店管理员可修改门店信息')
+    await expect(form.locator('.denied-note')).toContainText('暂无权限')
+    await expect(form.locator('.denied-note')).toContainText('仅店铺管理员可修改')
+    await expect(form.getByText('提交申请', { exact: true })).toHaveCount(0)
     await expect(form.locator('.row-name input')).toBeDisabled()
     await form.locator('.row-cat').click()
     await form.locator('.row-hours').click()
+    await form.locator('.row-address').click()
     await expect(page.locator('.wheel-sheet')).toHaveCount(0)
-    await form.getByText('提交申请', { exact: true }).click()
-    await expect(toast(page)).toContainText('暂无权限')
+    await expect(page.locator('.place-picker')).toHaveCount(0)
     await page.waitForTimeout(200)
     expect(api.calls('POST /MchStore/submit')).toHaveLength(0)
   })
@@ -212,13 +214,14 @@ test.describe('store editor', () => {
     await expect(form.locator('.row-address')).toContainText('上海市静安区南京西路 1266 号')
   })
 
-  test('a failed load leaves the page as it was and the button says so', async ({ page, api }) => {
-    api.on('GET /MchStore/edit', { status: 500, json: { message: '服务繁忙，请稍后再试' } })
+  test('a failed load leaves the page as it was, and the button loads again in place of a save', async ({ page, api }) => {
+    api.on('GET /MchStore/edit', { status: 500, json: { message: '服务繁忙，请稍后再试' } }, { json: { mch: STORE_101, cat: CATS, account: { role: 1 } } })
     await open(page, EDIT, { id: 101 })
     await expect(toast(page)).toContainText('服务繁忙，请稍后再试')
     await expect(page.locator('.loading-layer')).toHaveCount(0)
-    await editorOf(page).getByText('提交申请', { exact: true }).click()
-    await expect(toast(page)).toContainText('门店信息加载失败，请返回重试')
+    await editorOf(page).getByText('重新加载', { exact: true }).click()
+    await expect(editorOf(page).locator('.row-name input')).toHaveValue('周记茶铺')
+    await expect(editorOf(page).getByText('提交申请', { exact: true })).toBeVisible()
     expect(api.calls('POST /MchStore/submit')).toHaveLength(0)
     void STORES
   })
