@@ -76,6 +76,7 @@ export function navigate(url: string): Promise<boolean> {
 
 /** Opens an app page in place of the current one; a page this build lacks says so, as with navigate(). */
 export function redirect(url: string): Promise<boolean> {
+  if (!IS_APP) recordH5('redirect', { url })
   return new Promise((resolve) => {
     uni.redirectTo({
       url,

@@ -1,6 +1,7 @@
 // Opening a place in the phone's maps app. The browser has none: it shows the
-// place in a dialog and notes it on the document, where tests can read it.
+// place in a dialog and keeps it with the other stand-ins' records.
 import { IS_APP } from './env'
+import { recordH5 } from './h5-record'
 import { isPosition } from './map-picker'
 
 export interface MapPlace {
@@ -25,8 +26,7 @@ export function openLocation(place: MapPlace): Promise<boolean> {
       uni.openLocation({ latitude, longitude, name, address, success: () => resolve(true), fail: () => resolve(false) })
     })
   }
-  if (globalThis.document) document.documentElement.dataset.openedLocation = `${latitude},${longitude}`
-  globalThis.dispatchEvent?.(new CustomEvent(H5_OPEN_LOCATION_EVENT, { detail: { latitude, longitude, name, address } }))
+  recordH5('open-location', { latitude, longitude, name, address })
   return new Promise((resolve) => {
     uni.showModal({
       title: name || '位置',

@@ -1,5 +1,5 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { CATS, applyOf, cateReplies, merchant, pic, turnWheel } from './helpers'
+import { CATS, applyOf, asked, cateReplies, merchant, pic, turnWheel } from './helpers'
 import { signedIn } from '../fixtures'
 
 const APPLY = 'pages/apply/apply'
@@ -148,9 +148,7 @@ test.describe('shop application of a user who has a store', () => {
     await api.waitFor('GET /Apply/index')
     refresh({ json: { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch: [{ id: 101, name: '周记茶铺' }], is_admin: 0 } })
     await api.waitFor('GET /Login/store', 2)
-    // the console is another part of the app: it opens in place of this page, or this build says it lacks it
-    await expect
-      .poll(async () => page.url().includes('pages/mch/mch') || (await toast(page).innerText().catch(() => '')).includes('页面暂未开放'))
-      .toBe(true)
+    await expect.poll(() => asked(page, 'redirect')).toEqual(['/pages/mch/mch'])
+    expect(await asked(page, 'navigate')).toEqual([])
   })
 })

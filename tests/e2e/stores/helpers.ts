@@ -99,16 +99,10 @@ export async function turnWheel(page: Page, column: number, steps: number) {
 export const editorOf = (page: Page) => pageOf(page, 'pages/mch_store_edit/mch_store_edit')
 export const applyOf = (page: Page) => pageOf(page, 'pages/apply/apply')
 
-/**
- * A page of another part of the app was asked for: it opened, or this build
- * lacks it and said so. Either way the target was `route` with its query.
- */
-export async function openedOrUnavailable(page: Page, target: string) {
-  await expect
-    .poll(async () => {
-      if (decodeURIComponent(page.url()).endsWith(`#${target}`)) return 'opened'
-      const text = await page.locator('uni-toast').innerText().catch(() => '')
-      return text.includes('页面暂未开放') ? 'unavailable' : 'waiting'
-    })
-    .not.toBe('waiting')
+/** The pages the app was asked to open (`navigate`) or to put in place of the current one (`redirect`), in order. */
+export function asked(page: Page, kind: 'navigate' | 'redirect'): Promise<string[]> {
+  return page.evaluate(
+    (k) => ((window as unknown as { __platform?: Record<string, Array<{ url: string }>> }).__platform?.[k] ?? []).map((r) => r.url),
+    kind,
+  )
 }

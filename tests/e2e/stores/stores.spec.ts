@@ -1,5 +1,5 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { CATS, STORE_101, STORES, loginStore, merchant, openedOrUnavailable } from './helpers'
+import { CATS, STORE_101, STORES, asked, loginStore, merchant } from './helpers'
 
 const LIST = 'pages/mch_store/mch_store'
 const listOf = (page: import('@playwright/test').Page) => pageOf(page, LIST)
@@ -112,7 +112,7 @@ test.describe('store list', () => {
     await open(page, LIST)
     await listOf(page).locator('.store-row[data-id="102"]').click()
     await page.locator('.op-sheet').getByText('权限能力', { exact: true }).click()
-    await openedOrUnavailable(page, '/mch/store_role/store_role?id=102')
+    await expect.poll(() => asked(page, 'navigate')).toEqual(['/mch/store_role/store_role?id=102'])
   })
 
   test('"权限能力" says "无权限操作" to a staff account, and to a page that holds no account; "编辑" stays open', async ({ page, api }) => {

@@ -1,5 +1,5 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { STORES, loginStore, merchant, openedOrUnavailable } from './helpers'
+import { STORES, asked, loginStore, merchant } from './helpers'
 
 const TRIAL = 'mch/trial/trial'
 const trialOf = (page: import('@playwright/test').Page) => pageOf(page, TRIAL)
@@ -51,11 +51,11 @@ test.describe('trial store home', () => {
     await open(page, TRIAL)
     await expect(trialOf(page).locator('.trial__edition')).toHaveText('高级期限版')
     await trialOf(page).locator('.trial__entry[data-key="video"]').click()
-    await openedOrUnavailable(page, '/mch/nfc_thumb/nfc_thumb?type=1')
+    await expect.poll(() => asked(page, 'navigate')).toEqual(['/mch/nfc_thumb/nfc_thumb?type=1'])
     await page.goto(`/#/${TRIAL}`)
     await expect(trialOf(page).locator('.trial__edition')).toHaveText('高级期限版')
     await trialOf(page).locator('.trial__entry[data-key="copy"]').click()
-    await openedOrUnavailable(page, '/mch/nfc_thumb/nfc_thumb?type=2')
+    await expect.poll(() => asked(page, 'navigate')).toEqual(['/mch/nfc_thumb/nfc_thumb?type=1', '/mch/nfc_thumb/nfc_thumb?type=2'])
     await page.goto(`/#/${TRIAL}`)
     await expect(trialOf(page).locator('.trial__edition')).toHaveText('高级期限版')
     const loads = api.calls('GET /MchTrial/index').length

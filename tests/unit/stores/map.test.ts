@@ -59,7 +59,7 @@ describe('opening a place in the maps app', () => {
     expect(await openLocation(PLACE)).toBe(true)
     window.removeEventListener(H5_OPEN_LOCATION_EVENT, listen)
     expect(seen).toEqual([PLACE])
-    expect(document.documentElement.dataset.openedLocation).toBe('31.2304,121.4597')
+    expect((globalThis as { __platform?: Record<string, unknown[]> }).__platform?.['open-location']).toContainEqual(PLACE)
     expect(fake.uni.showModal.mock.calls[0][0]).toMatchObject({ title: '周记茶铺', content: '上海市静安区南京西路 1266 号\n31.230400, 121.459700' })
   })
 
