@@ -120,24 +120,6 @@ export function nfcTypeLabel(code: unknown): string {
   return NFC_TYPE_LABELS[Number(code)] ?? ''
 }
 
-/** A blank store form. */
-export function blankStore(): MchStore {
-  return {
-    id: 0,
-    name: '',
-    cover_url: '',
-    mch_common_cat_id: 0,
-    cate_ids: [],
-    scope: '',
-    address: '',
-    latitude: 0,
-    longitude: 0,
-    business_hours: '',
-    mobile: '',
-    pic_url: [],
-  }
-}
-
 /** A blank verification record. */
 export function blankAuth(): MchAuth {
   return { title: '', sn: '', address: '', realname: '', mobile: '', thumb_1: '', thumb_2: '', thumb_3: '', status: 0 }
