@@ -33,7 +33,7 @@ export interface CrudOptions<T extends Doc> {
   resource: string
   scope: Scope
   /** The stored fields of a submitted record; throws HttpError(400) on bad input. */
-  fields: (ctx: Ctx, current: T | undefined) => Record<string, unknown>
+  fields: (ctx: Ctx, current: T | undefined, owner: Owner) => Record<string, unknown>
   /** A record as the app receives it. */
   view?: (row: T, ctx: Ctx) => unknown
   /** Extra filter of the page call (keywords, status tabs). */
@@ -44,6 +44,15 @@ export interface CrudOptions<T extends Doc> {
   pageSize?: number
   /** Runs before a delete; throws to refuse it. */
   beforeDelete?: (row: T, ctx: Ctx) => void
+  /** An answer of its own for some page calls (another tab of the list); undefined keeps the standard page. */
+  pageAnswer?: (ctx: Ctx, owner: Owner) => unknown
+  /**
+   * The edit answer in a shape of its own: the record to edit, a copy of the
+   * copy source with id 0, or undefined for a new record.
+   */
+  editAnswer?: (row: T | undefined, ctx: Ctx, owner: Owner) => unknown
+  /** Where a copy may come from; the owner's own records by default. */
+  copySource?: (ctx: Ctx, owner: Owner, id: number) => T | undefined
 }
 
 export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
@@ -55,6 +64,12 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
     if (!row || !mine(owner)(row)) throw new HttpError(404, '记录不存在或已删除')
     return row
   }
+  const source = (ctx: Ctx, owner: Owner, id: number): T => {
+    if (!o.copySource) return load(ctx, owner, id)
+    const row = o.copySource(ctx, owner, id)
+    if (!row) throw new HttpError(404, '记录不存在或已删除')
+    return row
+  }
   const write = (owner: Owner) => {
     if (operatorOnly && owner.account) requireOperator(owner.account)
   }
@@ -63,6 +78,8 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
     `/${o.resource}/page`,
     (ctx) => {
       const owner = ownerOf(ctx, o.scope)
+      const own = o.pageAnswer?.(ctx, owner)
+      if (own !== undefined) return own
       const { list, total } = ctx.docs.page<T>(o.resource, {
         page: ctx.int('page', { min: 1 }) || 1,
         size: o.pageSize,
@@ -80,10 +97,14 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       const owner = ownerOf(ctx, o.scope)
       const id = ctx.int('id', { min: 0 })
       const copyId = ctx.int('copy_id', { min: 0 })
+      if (o.editAnswer) {
+        const row = id ? load(ctx, owner, id) : copyId ? ({ ...source(ctx, owner, copyId), id: 0 } as T) : undefined
+        return o.editAnswer(row, ctx, owner)
+      }
       let info: unknown = null
       if (id) info = view(load(ctx, owner, id), ctx)
       else if (copyId) {
-        const { id: _drop, ...copy } = load(ctx, owner, copyId)
+        const { id: _drop, ...copy } = source(ctx, owner, copyId)
         void _drop
         info = { ...(view({ ...copy, id: 0 } as T, ctx) as object), id: 0 }
       }
@@ -99,7 +120,7 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       write(owner)
       const id = ctx.int('id', { min: 0 })
       const current = id ? load(ctx, owner, id) : undefined
-      const fields = o.fields(ctx, current)
+      const fields = o.fields(ctx, current, owner)
       const now = Math.floor(Date.now() / 1000)
       if (current) {
         ctx.docs.update<T>(o.resource, id, { ...fields, updated_at: now } as unknown as Partial<T>)

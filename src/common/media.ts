@@ -1,6 +1,12 @@
 // Stored media: a video's poster, and uploading a batch of local files.
 import { util } from './util'
 
+/** A tile of a strip of stored files: a picture, a video (by its poster) or another kind (an empty tile). */
+export interface StripItem {
+  url: string
+  kind: 'image' | 'video' | 'other'
+}
+
 const SNAPSHOT = 'ci-process=snapshot&time=0&format=jpg'
 
 /** The poster of a stored video: its URL with the snapshot query, joined by "&" when it has a query. */
@@ -19,12 +25,12 @@ export function posterOf(url: string): string {
 export async function uploadBatch(
   paths: string[],
   place: (url: string, index: number) => void,
-  kind: 'image' | 'video' = 'image',
+  kind: 'image' | 'video' | ((index: number) => 'image' | 'video') = 'image',
 ): Promise<{ placed: number; failed: boolean }> {
   let placed = 0
   for (const [index, path] of paths.entries()) {
     try {
-      place(await util.upload(path, kind), index)
+      place(await util.upload(path, typeof kind === 'function' ? kind(index) : kind), index)
       placed += 1
     } catch {
       return { placed, failed: true }

@@ -36,3 +36,10 @@ export function checkRate(text: string | number, label: string): Checked {
   if (value > 10) return { ok: false, message: `${label}不能大于10` }
   return { ok: true, value }
 }
+
+/** An amount as a plain number, read from the text the server sends: "10.50" shows as 10.5, "20.00" as 20. */
+export function plainAmount(value: number | string | null | undefined): string {
+  const text = String(value ?? '').trim()
+  const n = Number(text)
+  return text && Number.isFinite(n) ? String(n) : text
+}

@@ -2,6 +2,7 @@
 // H5 build of the tests talks to, with a data folder of its own.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -14,8 +15,12 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
-async function startOnce(): Promise<RunningServer> {
-  const base = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
+/**
+ * The server on the API port of the build, or on a port of its own (a road
+ * that runs beside another one routes the build's calls there itself).
+ */
+export async function startServer(options: { port?: number } = {}): Promise<RunningServer> {
+  const base = options.port ? `http://127.0.0.1:${options.port}` : (process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174')
   const port = new URL(base).port
   const dataDir = mkdtempSync(join(tmpdir(), 'mirvane-road-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
@@ -38,7 +43,6 @@ async function startOnce(): Promise<RunningServer> {
     child.on('exit', (code) => {
       clearTimeout(timer)
       clearInterval(check)
-      rmSync(dataDir, { recursive: true, force: true })
       reject(new Error(`server exited with ${code}:\n${log.join('\n')}`))
     })
   })
@@ -60,18 +64,15 @@ async function startOnce(): Promise<RunningServer> {
   }
 }
 
-/**
- * Starts the server once the API port is free: road tests of several files
- * share the build's one API port and take turns on it.
- */
-export async function startServer(): Promise<RunningServer> {
-  const until = Date.now() + 60_000
-  for (;;) {
-    try {
-      return await startOnce()
-    } catch (err) {
-      if (!/EADDRINUSE/.test(String(err)) || Date.now() > until) throw err
-      await new Promise((resolve) => setTimeout(resolve, 500))
-    }
-  }
+/** A loopback port that is free now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
 }

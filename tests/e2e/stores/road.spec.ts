@@ -1,18 +1,22 @@
 // Against the real stand-in server: a merchant edits a store and finds the new
 // values after a reload; a consumer applies for a shop and gets a store they run.
 import { expect, open, pageOf, signedIn, test, toast } from '../fixtures'
-import { startServer, type RunningServer } from '../server'
+import { freePort, startServer, type RunningServer } from '../server'
 import { choosePictures, pickPlace } from './helpers'
 
 test.use({ fakeApi: false })
-// One server on the build's API port: these tests take turns.
 test.describe.configure({ mode: 'serial' })
 
 let server: RunningServer
+// The build talks to the browser tests' API port, where another road may run its own server.
+const BUILD_API = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
 
 test.beforeAll(async () => {
-  test.setTimeout(90_000)
-  server = await startServer()
+  server = await startServer({ port: await freePort() })
+})
+
+test.beforeEach(async ({ page }) => {
+  await page.route(`${BUILD_API}/**`, (route) => route.continue({ url: route.request().url().replace(BUILD_API, server.base) }))
 })
 
 test.afterAll(async () => {

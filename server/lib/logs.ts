@@ -1,0 +1,29 @@
+// What the merchant lists of consumers' records (claimed coupons, top-ups)
+// share: one page of the selected store's rows and the consumer's face.
+import type { Doc } from '../docs'
+import type { Ctx } from '../http'
+import type { Owner } from './crud'
+
+/** The consumer's picture and name as the lists show them. */
+export function consumerOf(ctx: Ctx, userId: number): { avatar: string; nickname: string } {
+  const user = ctx.db.prepare('SELECT nickname, avatar FROM users WHERE id = ?').get(userId) as
+    | { nickname: string; avatar: string }
+    | undefined
+  return { avatar: user?.avatar ?? '', nickname: user?.nickname || `用户${userId}` }
+}
+
+/** One page (from `page`) of a resource's rows that belong to the owner. */
+export function pageOfOwner<T extends Doc>(
+  ctx: Ctx,
+  resource: string,
+  owner: Owner,
+  view: (row: T) => unknown,
+  sort?: (a: T, b: T) => number,
+): { list: unknown[]; total: number } {
+  const { list, total } = ctx.docs.page<T>(resource, {
+    page: ctx.int('page', { min: 1 }) || 1,
+    filter: (row) => Number(row[owner.field]) === owner.id,
+    sort,
+  })
+  return { list: list.map(view), total }
+}

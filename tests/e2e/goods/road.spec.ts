@@ -1,0 +1,91 @@
+// Against the real stand-in server: the seed merchant lists, creates, copies
+// and deletes goods and coupons, with pictures uploaded to the server.
+import { expect, modal, open, pageOf, signedIn, test, toast } from '../fixtures'
+import { freePort, startServer, type RunningServer } from '../server'
+import { STORES } from './helpers'
+
+test.use({ fakeApi: false })
+test.describe.configure({ mode: 'serial' })
+
+let server: RunningServer
+// The build talks to the browser tests' API port, where another road may run its own server.
+const BUILD_API = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
+
+test.beforeAll(async () => {
+  server = await startServer({ port: await freePort() })
+})
+
+test.beforeEach(async ({ page }) => {
+  await page.route(`${BUILD_API}/**`, (route) => route.continue({ url: route.request().url().replace(BUILD_API, server.base) }))
+})
+
+test.afterAll(async () => {
+  await server?.stop()
+})
+
+async function token(mobile: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.base}/miniapp${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/Vcode/submit', { type: 4, mobile })
+  await expect.poll(() => server.smsCode(mobile)).toMatch(/^\d{6}$/)
+  const res = await post('/Login/sms', { mobile, vcode: server.smsCode(mobile), cid: '' })
+  return ((await res.json()) as { token: string }).token
+}
+
+const LIST = 'pages/mch_goods/mch_goods'
+const EDITOR = 'pages/mch_goods_edit/mch_goods_edit'
+
+test('the seed merchant creates an item with an uploaded picture, copies it and deletes the copy', async ({ page }) => {
+  await signedIn(page, await token('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: STORES[0].name, mch: STORES })
+  await open(page, LIST)
+  const list = pageOf(page, LIST)
+  await expect(list.locator('.goods-row', { hasText: '少儿茶艺体验课' }).locator('.goods-row__tag')).toHaveText('到店/快递')
+  await expect(list.locator('.goods-row', { hasText: '招牌杨枝甘露' }).locator('.goods-row__price')).toHaveText('¥12.50')
+
+  await list.locator('.foot-button__button').click()
+  const e = pageOf(page, EDITOR)
+  await expect(e.locator('.spec')).toHaveCount(1)
+  await e.locator('.field-name input').pressSequentially('路测冰饮')
+  const chooser = page.waitForEvent('filechooser')
+  await e.locator('.field-carousel .media-strip__add').click()
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+  await expect(e.locator('.field-carousel .media-strip__item')).toHaveAttribute('data-url', /\/uploads\/\w+\.png$/)
+  await e.locator('.spec-name input').pressSequentially('大杯')
+  await e.locator('.spec-price input').pressSequentially('18.8')
+  await e.locator('.field-cat').click()
+  await page.locator('.cat-sheet').getByText('确定').click()
+  await expect(e.locator('.field-cat .edit-row__pick')).toHaveText('招牌饮品')
+  await e.locator('.foot-button__button').click()
+  await expect(toast(page)).toContainText('提交成功')
+  await expect(list).toBeVisible()
+  const created = list.locator('.goods-row', { hasText: '路测冰饮' })
+  await expect(created.locator('.goods-row__price')).toHaveText('¥18.80')
+
+  await created.click()
+  await page.locator('.op-sheet').getByText('复制').click()
+  await expect(e.locator('.field-name input')).toHaveValue('路测冰饮')
+  await e.locator('.field-name input').fill('')
+  await e.locator('.field-name input').pressSequentially('路测冰饮二号')
+  await e.locator('.foot-button__button').click()
+  await expect(toast(page)).toContainText('提交成功')
+  await expect(list.locator('.goods-row', { hasText: '路测冰饮' })).toHaveCount(2)
+
+  await list.locator('.goods-row', { hasText: '路测冰饮二号' }).click()
+  await page.locator('.op-sheet').getByText('删除').click()
+  await modal(page).locator('.uni-modal__btn_primary').click()
+  await expect(toast(page)).toContainText('删除成功')
+  await expect(list.locator('.goods-row', { hasText: '路测冰饮' })).toHaveCount(1)
+})
+
+test('store staff see the coupons, and the server refuses their new coupon', async ({ page }) => {
+  await signedIn(page, await token('13800000005'), { user_id: 5, is_mch: 1, mch_id: 101, mch_name: STORES[0].name, mch: [STORES[0]] })
+  await open(page, 'pages/mch_coupon/mch_coupon')
+  const list = pageOf(page, 'pages/mch_coupon/mch_coupon')
+  await expect(list.locator('.offer-row')).toHaveCount(3)
+  await list.locator('.foot-button__button').click()
+  const e = pageOf(page, 'pages/mch_coupon_edit/mch_coupon_edit')
+  for (const [field, value] of [['money', '6'], ['day', '10'], ['min', '40']]) await e.locator(`.field-${field} input`).pressSequentially(value)
+  await e.locator('.foot-button__button').click()
+  await expect(toast(page)).toContainText('暂无权限')
+  await expect(e.locator('.field-money input')).toHaveValue('6')
+})
