@@ -16,6 +16,7 @@ declare module 'vue' {
     'foot-button': (typeof import('./widgets/foot-button/foot-button.vue'))['default']
     'form-field': (typeof import('./widgets/form-field/form-field.vue'))['default']
     'image-pick': (typeof import('./widgets/image-pick/image-pick.vue'))['default']
+    'image-row': (typeof import('./widgets/image-row/image-row.vue'))['default']
     'lead-heading': (typeof import('./widgets/lead-heading/lead-heading.vue'))['default']
     'list-tabs': (typeof import('./widgets/list-tabs/list-tabs.vue'))['default']
     'log-row': (typeof import('./widgets/log-row/log-row.vue'))['default']

@@ -30,7 +30,7 @@ test.describe('merchant verification', () => {
     api.on('GET /MchAuth/index', { json: { mch_auth: REJECTED, account: { role: 1 } } })
     await open(page, AUTH)
     await expect(toast(page)).toContainText('请先认证')
-    const rows = authOf(page).locator('.auth__label, .form-field__label')
+    const rows = authOf(page).locator('.form-field__label, .image-row__label')
     await expect(rows).toHaveText(['公司名称', '公司税号', '公司地址', '公司法人', '法人手机', '身份证国徽面', '身份证人像面', '营业执照扫描件'])
     await expect(authOf(page).locator('.row-title input')).toHaveValue('上海周记餐饮管理有限公司')
     await expect(authOf(page).locator('.row-thumb_2')).toContainText('请上传')

@@ -1,37 +1,14 @@
 // Against the real stand-in server: a merchant edits a store and finds the new
 // values after a reload; a consumer applies for a shop and gets a store they run.
 import { expect, open, pageOf, signedIn, test, toast } from '../fixtures'
-import { freePort, startServer, type RunningServer } from '../server'
+import { roadServer } from '../server'
 import { choosePictures, pickPlace } from './helpers'
 
 test.use({ fakeApi: false })
 test.describe.configure({ mode: 'serial' })
 
-let server: RunningServer
-// The build talks to the browser tests' API port, where another road may run its own server.
-const BUILD_API = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
-
-test.beforeAll(async () => {
-  server = await startServer({ port: await freePort() })
-})
-
-test.beforeEach(async ({ page }) => {
-  await page.route(`${BUILD_API}/**`, (route) => route.continue({ url: route.request().url().replace(BUILD_API, server.base) }))
-})
-
-test.afterAll(async () => {
-  await server?.stop()
-})
-
-/** Signs a seed user in the way the app does and gives back the token. */
-async function tokenOf(mobile: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${server.base}/miniapp${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/Vcode/submit', { type: 4, mobile })
-  await expect.poll(() => server.smsCode(mobile)).toMatch(/^\d{6}$/)
-  const res = await post('/Login/sms', { mobile, vcode: server.smsCode(mobile), cid: '' })
-  return ((await res.json()) as { token: string }).token
-}
+const road = roadServer()
+const tokenOf = road.token
 
 test('a store edited by its operator keeps the new values after a reload', async ({ page }) => {
   await signedIn(page, await tokenOf('13800000001'), { mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
@@ -87,6 +64,6 @@ test('a consumer\'s application opens a store they run', async ({ page }) => {
   await form.getByText('提交申请', { exact: true }).click()
   await expect(page.locator('.created')).toContainText('已创建店铺')
 
-  const stores = await fetch(`${server.base}/miniapp/Login/store`, { headers: { authorization: token } }).then((r) => r.json())
+  const stores = await fetch(`${road.server.base}/miniapp/Login/store`, { headers: { authorization: token } }).then((r) => r.json())
   expect(stores.mch.map((m: { name: string }) => m.name)).toEqual(['小林面馆'])
 })
