@@ -11,8 +11,9 @@ export const AUTH_REVIEW = 1
 
 type AuthDoc = MchAuth & { id: number; mch_id: number }
 
+/** The store's verification: its newest record, the one the finance pages read too. */
 export function authOf(docs: Docs, mchId: number): AuthDoc | undefined {
-  return docs.list<AuthDoc>('MchAuth', (a) => a.mch_id === mchId)[0]
+  return docs.list<AuthDoc>('MchAuth', (a) => Number(a.mch_id) === mchId).at(-1)
 }
 
 const IMAGE = /^https?:\/\/\S+$/i

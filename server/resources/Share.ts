@@ -21,7 +21,8 @@ export function staticUrlOf(ctx: Ctx, value: unknown): string {
   return `${ctx.server.publicUrl}/static/${text.replace(/^\/+/, '').replace(/^static\//, '')}`
 }
 
-function scopeSetting(ctx: Ctx, scope: string): Record<string, string> {
+/** The three share fields of a scope, pictures as URLs. */
+export function scopeSetting(ctx: Ctx, scope: string): Record<string, string> {
   const stored = { ...ctx.docs.setting('ShareSetting'), ...ctx.docs.setting('Setting') } as Record<string, unknown>
   const setting: Record<string, string> = {}
   for (const field of SHARE_SCOPES[scope]) {

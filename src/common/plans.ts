@@ -1,5 +1,6 @@
 // The platform's service plans, sold as goods on the payment page. Every page
 // that offers a plan opens the payment page with the plan's fixed goods id.
+import { config } from './config'
 import { navigate } from './routes'
 
 export const PlanGoods = {
@@ -28,4 +29,9 @@ export type PlanGoodsId = (typeof PlanGoods)[keyof typeof PlanGoods]
 /** Opens the payment page for a plan, with no other query key. */
 export function openPlan(id: PlanGoodsId): Promise<boolean> {
   return navigate(`/pages/pay/pay?id=${id}`)
+}
+
+/** The promotional picture of a plan's sheet. */
+export function planPicture(id: PlanGoodsId): string {
+  return `${config.staticUrl}/plan_${id}.png`
 }

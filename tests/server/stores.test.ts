@@ -225,7 +225,7 @@ describe('merchant verification', () => {
   it('gives the selected store\'s record, a blank one when there is none', async () => {
     const { owner } = await start()
     const verified = await server.get('/MchAuth/index', {}, owner)
-    expect(verified.body.mch_auth).toMatchObject({ status: 2, realname: '周明', thumb_1: 'http://127.0.0.1:3001/static/auth_portrait.png' })
+    expect(verified.body.mch_auth).toMatchObject({ status: 2, realname: '周明', mch_id: 101 })
     const none = await server.get('/MchAuth/index', {}, { ...owner, usermchid: '102' })
     expect(none.body.mch_auth).toEqual({ title: '', sn: '', address: '', realname: '', mobile: '', thumb_1: '', thumb_2: '', thumb_3: '', status: 0 })
   })
@@ -237,7 +237,9 @@ describe('merchant verification', () => {
     expect(res.status).toBe(200)
     expect((await server.get('/MchAuth/index', {}, at102)).body.mch_auth).toMatchObject({ ...form, sn: '91310104MA1FL0XK3C', status: 1, mch_id: 102 })
     // store 101 keeps its own record
-    expect((await server.get('/MchAuth/index', {}, owner)).body.mch_auth.title).toBe('上海周记餐饮管理有限公司')
+    expect((await server.get('/MchAuth/index', {}, owner)).body.mch_auth.status).toBe(2)
+    // the finance tab reads the same record: under review, so no withdrawal yet
+    expect((await server.get('/MchIndex/index', {}, at102)).body.mch_auth).toEqual({ status: 1 })
     // a corrected form goes to review again
     await server.post('/MchAuth/submit', { ...form, realname: '周亮', status: -1 }, at102)
     expect((await server.get('/MchAuth/index', {}, at102)).body.mch_auth).toMatchObject({ realname: '周亮', status: 1 })

@@ -81,6 +81,9 @@ test.describe('the "+" sheet', () => {
     await signedIn(page)
     api.on('GET /Index/mch', { json: { is_mch: true } })
     api.on('GET /Login/store', { json: { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch: [{ id: 101, name: '周记茶铺' }], is_admin: 0 } })
+    // the console opens on its finance tab
+    api.on('GET /MchIndex/index', { json: { balance: '0.00', balance_ing: '0.00', mch_auth: null, account: { role: 1 } } })
+    api.on('GET /MchIndex/page', { json: { list: [] } })
     await openHome(page, api)
     await item(page, 'plus').click()
     const sheet = page.locator('.plus-sheet')

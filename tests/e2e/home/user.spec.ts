@@ -95,6 +95,9 @@ test('no membership, no agency, no store: "暂无会员", "暂无权限" and the
 test('an agency member and a store owner reach their consoles; the store one after a session refresh', async ({ page, api }) => {
   await signedIn(page)
   api.on('GET /User/index', { json: { ...SIGNED_IN, is_mch: true, is_agency: true } })
+  // the store console opens on its finance tab
+  api.on('GET /MchIndex/index', { json: { balance: '0.00', balance_ing: '0.00', mch_auth: null, account: { role: 1 } } })
+  api.on('GET /MchIndex/page', { json: { list: [] } })
   await openUser(page)
   await expect(page.locator('.me__name')).toHaveText('Hi, 小林')
   await api.waitFor('GET /Login/store')

@@ -129,6 +129,7 @@ test.describe('status handling on screen', () => {
   test('403 shows "无权限，请重新登陆" and relaunches at the consumer home 1500 ms later', async ({ page, api }) => {
     await stillClock(page)
     await signedIn(page)
+    homeFeed(api)
     api.on('GET /AiVideo/help', { status: 403, json: { message: 'forbidden' } })
     await open(page, 'admin/ai_video/ai_video')
     await expect(toast(page)).toContainText('无权限，请重新登陆')

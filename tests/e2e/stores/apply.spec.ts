@@ -1,6 +1,7 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
 import { CATS, applyOf, asked, cateReplies, merchant, pic, turnWheel } from './helpers'
 import { signedIn } from '../fixtures'
+import { fakeConsole } from '../console/helpers'
 
 const APPLY = 'pages/apply/apply'
 const FIELDS = ['business_hours', 'scope', 'name', 'cate_ids', 'pic_url', 'mch_common_cat_id', 'cover_url', 'mobile', 'latitude', 'longitude', 'address']
@@ -141,6 +142,7 @@ test.describe('shop application', () => {
 test.describe('shop application of a user who has a store', () => {
   test('refreshes the session before it leaves for the console', async ({ page, api }) => {
     await merchant(page)
+    fakeConsole(api)
     api.on('GET /Apply/index', { json: { ...INDEX, mch: { id: 101 } } })
     const refresh = api.hold('GET /Login/store')
     api.on('GET /Login/store', { json: { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch: [{ id: 101, name: '周记茶铺' }], is_admin: 0 } })
@@ -150,5 +152,8 @@ test.describe('shop application of a user who has a store', () => {
     await api.waitFor('GET /Login/store', 2)
     await expect.poll(() => asked(page, 'redirect')).toEqual(['/pages/mch/mch'])
     expect(await asked(page, 'navigate')).toEqual([])
+    // in place of the application: going back does not return to it
+    await expect(pageOf(page, 'pages/mch/mch')).toBeVisible()
+    await expect(applyOf(page)).toHaveCount(0)
   })
 })

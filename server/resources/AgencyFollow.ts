@@ -1,0 +1,151 @@
+// Follow-ups on the agency side (notes on a customer, a merchant or a
+// prepared NFC store, and the agency's quick phrases); the same submit path
+// also saves a merchant's quick phrases, which come as a list.
+import type { Docs } from '../docs'
+import { HttpError, type Ctx, type Router } from '../http'
+import { requireStore, type AgencyDoc, type MchStoreDoc } from '../lib/roles'
+import type { AgencyFollowRecord, FollowPhrases } from '../../src/common/types/console'
+import { requireAgencyConsent } from './AgencyLogin'
+import { flagOf } from './MchCustomer'
+import { now } from './MchIndex'
+import { staticUrlOf } from './Share'
+
+export interface AgencyFollowDoc {
+  id: number
+  agency_id: number
+  customer_id?: number
+  mch_id?: number
+  nfc_id?: number
+  user_id: number
+  status: number
+  content: string
+  thumbs?: string[]
+  time: number
+}
+
+export interface AgencyCallLogDoc {
+  id: number
+  agency_id: number
+  customer_id?: number
+  mch_id?: number
+  nfc_id?: number
+  avatar: string
+  nickname: string
+  thumb?: string
+  mobile: string
+  /** Talk seconds. */
+  time: number
+  /** When the call was made. */
+  stime: number
+  voice: string
+  asr?: Array<{ FinalSentence: string }>
+}
+
+/** Who a follow-up is about: one customer, or one merchant (and its prepared NFC store). */
+export interface FollowKey {
+  customer_id?: number
+  mch_id?: number
+  nfc_id?: number
+}
+
+const MAX_PHRASES = 30
+
+/** The quick phrases of an agency. */
+export function agencyPhrases(docs: Docs, agencyId: number): FollowPhrases {
+  const doc = docs.get<{ id: number; content: string[] }>('AgencyFollowContent', agencyId)
+  return { content: Array.isArray(doc?.content) ? doc.content : [] }
+}
+
+/** A list of quick phrases as sent: texts of 1 to 50 characters. */
+export function phraseList(ctx: Ctx): string[] {
+  const list = ctx.list<unknown>('content')
+  if (list.length > MAX_PHRASES) throw new HttpError(400, `常用语最多${MAX_PHRASES}条`)
+  return list.map((p) => {
+    if (typeof p !== 'string' && typeof p !== 'number') throw new HttpError(400, '常用语格式有误')
+    const text = String(p).trim()
+    if (!text) throw new HttpError(400, '常用语不能为空')
+    if ([...text].length > 50) throw new HttpError(400, '常用语不能超过50个字')
+    return text
+  })
+}
+
+/** The key of an agency follow-up call; the customer or merchant must be the agency's. */
+export function followKey(ctx: Ctx, agency: AgencyDoc): FollowKey {
+  const customerId = ctx.int('customer_id', { min: 0, label: '客户' })
+  const mchId = ctx.int('mch_id', { min: 0, label: '商家' })
+  const nfcId = ctx.int('nfc_id', { min: 0, label: 'NFC门店' })
+  if (customerId) {
+    const customer = ctx.docs.get('AgencyCustomer', customerId)
+    if (!customer || Number(customer.agency_id) !== agency.id) throw new HttpError(400, '客户不存在')
+    return { customer_id: customerId }
+  }
+  if (mchId) {
+    const store = ctx.docs.get<MchStoreDoc>('MchStore', mchId)
+    if (!store || Number(store.agency_id) !== agency.id) throw new HttpError(400, '商家不存在')
+    return nfcId ? { mch_id: mchId, nfc_id: nfcId } : { mch_id: mchId }
+  }
+  throw new HttpError(400, '请选择客户')
+}
+
+const sameKey = (row: FollowKey, key: FollowKey) =>
+  (key.customer_id ? row.customer_id === key.customer_id : row.mch_id === key.mch_id && (!key.nfc_id || row.nfc_id === key.nfc_id))
+
+export default function register(r: Router) {
+  r.get(
+    '/AgencyFollow/list',
+    (ctx) => {
+      const { agency } = requireAgencyConsent(ctx)
+      const key = followKey(ctx, agency)
+      const notes: AgencyFollowRecord[] = ctx.docs
+        .list<AgencyFollowDoc>('AgencyFollow', (f) => f.agency_id === agency.id && sameKey(f, key))
+        .map((f) => ({ type: 1, time: f.time, status: f.status, content: f.content, thumbs: (f.thumbs ?? []).map((t) => staticUrlOf(ctx, t)) }))
+      const calls: AgencyFollowRecord[] = ctx.docs
+        .list<AgencyCallLogDoc>('AgencyCallLog', (c) => c.agency_id === agency.id && sameKey(c, key))
+        .map((c) => ({
+          type: 2,
+          id: c.id,
+          avatar: staticUrlOf(ctx, c.avatar),
+          nickname: c.nickname,
+          thumb: staticUrlOf(ctx, c.thumb),
+          stime: c.stime,
+          mobile: c.mobile,
+          time: c.time,
+          voice: staticUrlOf(ctx, c.voice),
+        }))
+      const when = (e: AgencyFollowRecord) => (e.type === 2 ? Number(e.stime) : e.time)
+      return { follow: [...notes, ...calls].sort((a, b) => when(b) - when(a)) }
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/AgencyFollow/submit',
+    (ctx) => {
+      // A list is a merchant's quick phrases, kept per user.
+      if (Array.isArray(ctx.input.content)) {
+        requireStore(ctx)
+        const user = ctx.requireUser()
+        ctx.docs.put('MchFollowPhrase', { id: user.id, content: phraseList(ctx) })
+        return {}
+      }
+      const { agency } = requireAgencyConsent(ctx)
+      const user = ctx.requireUser()
+      const key = followKey(ctx, agency)
+      const status = flagOf(ctx, 'status', '商机状态')
+      const content = ctx.str('content', { required: true, max: 500, label: '跟进内容' })
+      ctx.docs.insert<AgencyFollowDoc>('AgencyFollow', { agency_id: agency.id, ...key, user_id: user.id, status, content, thumbs: [], time: now() })
+      return {}
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/AgencyFollow/content',
+    (ctx) => {
+      const { agency } = requireAgencyConsent(ctx)
+      ctx.docs.put('AgencyFollowContent', { id: agency.id, content: phraseList(ctx) })
+      return {}
+    },
+    { auth: true },
+  )
+}

@@ -1,0 +1,263 @@
+// The store's customers (one record per store and customer), their follow-up
+// notes and call records, and the merchant's quick phrases.
+import type { Docs } from '../docs'
+import { HttpError, type Ctx, type Router } from '../http'
+import { accountIn, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
+import type { FollowPhrases, MchCustomer, MchCustomerIndex, MchFollowRecord } from '../../src/common/types/console'
+import { now } from './MchIndex'
+import { staticUrlOf } from './Share'
+
+export interface MchCustomerDoc {
+  id: number
+  mch_id: number
+  /** The customer's user id: the `id` the app sees. */
+  user_id: number
+  nickname: string
+  avatar?: string
+  mobile?: string
+  /** Unix seconds. */
+  created_at: number
+  is_vip?: number
+  is_appointment?: number
+  baby?: string[]
+  /** The latest note's opportunity flag. */
+  niche?: number
+  /** The staff member the customer belongs to. */
+  binding_users_id?: number
+}
+
+export interface MchFollowDoc {
+  id: number
+  mch_id: number
+  customer_id: number
+  user_id: number
+  realname: string
+  niche: number
+  follow_up_content: string
+  follow_up_time: number
+}
+
+export interface MchCallLogDoc {
+  id: number
+  mch_id: number
+  customer_id: number
+  user_id: number
+  avatar: string
+  nickname: string
+  mobile: string
+  time: number
+  voice: string
+  follow_up_time: number
+  asr?: Array<{ FinalSentence: string }>
+}
+
+/** An account that may change the store's shared data. */
+export const isOperatorRole = (a: AccountRow | undefined) => Number(a?.role) === 1
+
+/** A Unix time as the lists show it: "2026-12-27 10:00:00", Beijing time. */
+export function dateText(seconds: number): string {
+  const d = new Date((seconds + 8 * 3600) * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+export function customerOf(docs: Docs, mchId: number, userId: number): MchCustomerDoc | undefined {
+  if (!userId) return undefined
+  return docs.list<MchCustomerDoc>('MchCustomer', (c) => c.mch_id === mchId && c.user_id === userId)[0]
+}
+
+/** The customer of the selected store named by a field; 400 when it is none of the store's. */
+export function requireCustomer(ctx: Ctx, field: string, store: MchStoreDoc): MchCustomerDoc {
+  const userId = ctx.int(field, { required: true, min: 1, label: '客户' })
+  const customer = customerOf(ctx.docs, store.id, userId)
+  if (!customer) throw new HttpError(400, '客户不存在')
+  return customer
+}
+
+function notesOf(docs: Docs, mchId: number, customerId: number): MchFollowDoc[] {
+  return docs.list<MchFollowDoc>('MchFollow', (f) => f.mch_id === mchId && f.customer_id === customerId)
+}
+
+function callsOf(docs: Docs, mchId: number, customerId: number): MchCallLogDoc[] {
+  return docs.list<MchCallLogDoc>('MchCallLog', (f) => f.mch_id === mchId && f.customer_id === customerId)
+}
+
+/** The follow-up fields of a customer as the lists carry them. */
+export function followFields(docs: Docs, mchId: number, customerId: number) {
+  const notes = notesOf(docs, mchId, customerId)
+  const latest = [...notes].sort((a, b) => b.follow_up_time - a.follow_up_time || b.id - a.id)[0]
+  const customer = customerOf(docs, mchId, customerId)
+  return {
+    niche: Number(customer?.niche) ? 1 : 0,
+    follow_up_content: latest?.follow_up_content ?? '',
+    count: notes.length + callsOf(docs, mchId, customerId).length,
+  }
+}
+
+/** The quick phrases of a merchant user. */
+export function merchantPhrases(docs: Docs, userId: number): FollowPhrases {
+  const doc = docs.get<{ id: number; content: string[] }>('MchFollowPhrase', userId)
+  return { content: Array.isArray(doc?.content) ? doc.content : [] }
+}
+
+/** 0 / 1 from a flag field; anything else is refused. */
+export function flagOf(ctx: Ctx, name: string, label: string): 0 | 1 {
+  const v = ctx.int(name, { min: 0, max: 1, label })
+  return v === 1 ? 1 : 0
+}
+
+/** A customer's orders at the store: paid ones, and ones still to pay. */
+function orderState(docs: Docs, mchId: number, userId: number) {
+  const orders = docs.list('Order', (o) => o.mch_id === mchId && Number(o.user_id) === userId)
+  const paid = orders.some((o) => (Number(o.type) === 3 ? !!o.status : !!o.is_pay))
+  return { paid, pending: !paid && orders.length > 0 }
+}
+
+const masked = (mobile: string) => (/^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile)
+
+interface CustomerFilters {
+  keywords: string
+  is_niche: number
+  is_order: number
+  user_id: number
+}
+
+function readFilters(ctx: Ctx): CustomerFilters {
+  return {
+    keywords: ctx.str('keywords', { max: 50, label: '搜索内容' }),
+    is_niche: ctx.int('is_niche', { min: 0, max: 2, label: '商机状态' }),
+    is_order: ctx.int('is_order', { min: 0, max: 3, label: '订单记录' }),
+    user_id: ctx.int('user_id', { min: -1, label: '员工' }),
+  }
+}
+
+function filtered(ctx: Ctx, store: MchStoreDoc, f: CustomerFilters): MchCustomerDoc[] {
+  return ctx.docs
+    .list<MchCustomerDoc>('MchCustomer', (c) => c.mch_id === store.id)
+    .filter((c) => {
+      if (f.keywords && !`${c.nickname}${c.mobile ?? ''}`.includes(f.keywords)) return false
+      if (f.is_niche === 1 && !Number(c.niche)) return false
+      if (f.is_niche === 2 && Number(c.niche)) return false
+      if (f.user_id === -1 && !isOperatorRole(accountIn(store, Number(c.binding_users_id)))) return false
+      if (f.user_id > 0 && Number(c.binding_users_id) !== f.user_id) return false
+      if (f.is_order) {
+        const state = orderState(ctx.docs, store.id, c.user_id)
+        if (f.is_order === 1 && !state.paid) return false
+        if (f.is_order === 2 && state.paid) return false
+        if (f.is_order === 3 && !state.pending) return false
+      }
+      return true
+    })
+    // Oldest first: customers added during a run only lengthen the last page.
+    .sort((a, b) => a.created_at - b.created_at || a.id - b.id)
+}
+
+function userName(ctx: Ctx, id: number): string {
+  const row = ctx.db.prepare('SELECT nickname FROM users WHERE id = ?').get(id) as { nickname: string } | undefined
+  return row?.nickname ?? ''
+}
+
+export default function register(r: Router) {
+  r.get(
+    '/MchCustomer/index',
+    (ctx): MchCustomerIndex => {
+      const { store } = requireStore(ctx)
+      const user = ctx.requireUser()
+      const f = readFilters(ctx)
+      const staff = (store.accounts ?? []).filter((a) => !isOperatorRole(a))
+      return {
+        total: filtered(ctx, store, f).length,
+        user: staff.map((a) => ({ nickname: userName(ctx, a.user_id), binding_users_id: a.user_id })),
+        mch_follow: merchantPhrases(ctx.docs, user.id),
+      }
+    },
+    { auth: true },
+  )
+
+  r.get(
+    '/MchCustomer/page',
+    (ctx) => {
+      const { store, account } = requireStore(ctx)
+      const f = readFilters(ctx)
+      const page = ctx.int('page', { min: 1, label: '页码' }) || 1
+      // A run's start page and fresh flag: the order above keeps a run's lower pages stable on its own.
+      ctx.int('start_page', { min: 0, label: '起始页' })
+      ctx.int('is_fresh', { min: 0, max: 1, label: '刷新标记' })
+      const rows = filtered(ctx, store, f).slice((page - 1) * 20, page * 20)
+      const operator = isOperatorRole(account)
+      const list: MchCustomer[] = rows.map((c) => {
+        const follow = followFields(ctx.docs, store.id, c.user_id)
+        const mobile = c.mobile ?? ''
+        return {
+          id: c.user_id,
+          nickname: c.nickname,
+          avatar: staticUrlOf(ctx, c.avatar),
+          mobile,
+          // Staff see a masked number and cannot copy it.
+          mobile_format: operator ? mobile : masked(mobile),
+          is_copy: operator && mobile ? 1 : 0,
+          created_at: dateText(c.created_at),
+          is_vip: Number(c.is_vip) ? 1 : 0,
+          is_appointment: Number(c.is_appointment) ? 1 : 0,
+          is_order: orderState(ctx.docs, store.id, c.user_id).paid ? 1 : 0,
+          baby: Array.isArray(c.baby) ? c.baby : [],
+          niche: follow.niche,
+          follow_up_content: follow.follow_up_content,
+          follow_num: follow.count,
+        }
+      })
+      return { list }
+    },
+    { auth: true },
+  )
+
+  r.get(
+    '/MchCustomer/recordList',
+    (ctx) => {
+      const { store } = requireStore(ctx)
+      const customer = requireCustomer(ctx, 'id', store)
+      const notes: MchFollowRecord[] = notesOf(ctx.docs, store.id, customer.user_id).map((n) => ({
+        type: 1,
+        follow_up_time: n.follow_up_time,
+        realname: n.realname,
+        niche: n.niche,
+        follow_up_content: n.follow_up_content,
+      }))
+      const calls: MchFollowRecord[] = callsOf(ctx.docs, store.id, customer.user_id).map((c) => ({
+        type: 2,
+        id: c.id,
+        follow_up_time: c.follow_up_time,
+        avatar: staticUrlOf(ctx, c.avatar),
+        nickname: c.nickname,
+        mobile: c.mobile,
+        time: c.time,
+        voice: staticUrlOf(ctx, c.voice),
+      }))
+      return { follow_up_record: [...notes, ...calls].sort((a, b) => b.follow_up_time - a.follow_up_time) }
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/MchCustomer/follow',
+    (ctx) => {
+      const { store } = requireStore(ctx)
+      const user = ctx.requireUser()
+      const customer = requireCustomer(ctx, 'id', store)
+      const niche = flagOf(ctx, 'niche', '商机状态')
+      const content = ctx.str('follow_up_content', { required: true, max: 500, label: '跟进内容' })
+      ctx.docs.insert<MchFollowDoc>('MchFollow', {
+        mch_id: store.id,
+        customer_id: customer.user_id,
+        user_id: user.id,
+        realname: user.nickname || user.mobile,
+        niche,
+        follow_up_content: content,
+        follow_up_time: now(),
+      })
+      ctx.docs.update<MchCustomerDoc>('MchCustomer', customer.id, { niche })
+      return {}
+    },
+    { auth: true },
+  )
+}

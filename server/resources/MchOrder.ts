@@ -1,0 +1,115 @@
+// The orders tab: the store's orders by status, words and the buyer's
+// opportunity flag, and the assignment of a group-deal item to a store.
+import { HttpError, type Ctx, type Router } from '../http'
+import { requireOperator, requireStore, storesOf, type MchStoreDoc } from '../lib/roles'
+import type { GroupItem, MchOrderIndex, MchOrderPage, Order } from '../../src/common/types/console'
+import { featureDoc } from './MchCenter'
+import { customerOf, dateText, followFields, merchantPhrases } from './MchCustomer'
+import { staticUrlOf } from './Share'
+
+export interface OrderDoc extends Omit<Order, 'created_at'> {
+  mch_id: number
+  /** Unix seconds. */
+  created_at: number
+  /** An after-sales case is open. */
+  after_sale?: number
+  /** Came through the group-deal alliance. */
+  is_alliance?: number
+}
+
+/** Which orders each status filter code keeps. */
+const STATUS_FILTERS: Record<number, (o: OrderDoc) => boolean> = {
+  0: () => true,
+  1: (o) => (o.type === 1 && !o.is_pay) || (o.type === 3 && !o.status),
+  2: (o) => o.type === 1 && !!o.is_pay && !o.status,
+  3: (o) => (o.type === 1 && !!o.is_pay && !!o.status) || (o.type === 3 && !!o.status),
+  4: (o) => !!o.after_sale,
+  5: (o) => o.type === 2,
+  6: (o) => !!o.is_alliance,
+}
+
+function matches(o: OrderDoc, words: string): boolean {
+  if (!words) return true
+  const text = [o.id, o.sn, o.nickname, o.mobile, o.title, o.goods_info?.goods_attr?.name].filter(Boolean).join(' ')
+  return text.includes(words)
+}
+
+function view(ctx: Ctx, store: MchStoreDoc, o: OrderDoc): Order {
+  const { mch_id: _m, after_sale: _a, is_alliance: _i, ...row } = o
+  const userId = Number(o.user_id) || 0
+  const follow = userId ? followFields(ctx.docs, store.id, userId) : { niche: 0, follow_up_content: '', count: 0 }
+  const cover = o.goods_info?.goods_attr?.cover_pic
+  return {
+    ...row,
+    user_id: userId,
+    avatar: staticUrlOf(ctx, o.avatar),
+    thumb: staticUrlOf(ctx, o.thumb),
+    created_at: dateText(o.created_at),
+    goods_info: o.goods_info ? { ...o.goods_info, goods_attr: { ...o.goods_info.goods_attr, cover_pic: staticUrlOf(ctx, cover) } } : undefined,
+    buy_avatars: (o.buy_avatars ?? []).map((b) => ({ avatar: staticUrlOf(ctx, b.avatar) })),
+    niche: follow.niche,
+    follow_up_content: follow.follow_up_content,
+    follow_count: follow.count,
+  }
+}
+
+export default function register(r: Router) {
+  r.get(
+    '/MchOrder/index',
+    (ctx): MchOrderIndex => {
+      requireStore(ctx)
+      const user = ctx.requireUser()
+      return {
+        mch: storesOf(ctx.docs, user.id).map((s) => ({ mch_id: s.id, name: s.name, address: s.address ?? '' })),
+        mch_follow: merchantPhrases(ctx.docs, user.id),
+      }
+    },
+    { auth: true },
+  )
+
+  r.get(
+    '/MchOrder/page',
+    (ctx): MchOrderPage => {
+      const { store } = requireStore(ctx)
+      const status = ctx.int('status', { min: 0, max: 6, label: '订单状态' })
+      const words = ctx.str('keywords', { max: 50, label: '搜索内容' })
+      const niche = ctx.int('is_niche', { min: 0, max: 2, label: '商机状态' })
+      const { list, total } = ctx.docs.page<OrderDoc>('Order', {
+        page: ctx.int('page', { min: 1, label: '页码' }) || 1,
+        filter: (o) => {
+          if (o.mch_id !== store.id || !STATUS_FILTERS[status](o) || !matches(o, words)) return false
+          if (!niche) return true
+          const flag = Number(customerOf(ctx.docs, store.id, Number(o.user_id))?.niche) ? 1 : 0
+          return niche === 1 ? flag === 1 : flag === 0
+        },
+        sort: (a, b) => b.created_at - a.created_at || b.id - a.id,
+      })
+      return { total, list: list.map((o) => view(ctx, store, o)) }
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/MchOrder/goodsMch',
+    (ctx) => {
+      const { store, account } = requireStore(ctx)
+      requireOperator(account)
+      const user = ctx.requireUser()
+      const orderId = ctx.int('order_id', { required: true, min: 1, label: '订单' })
+      const goodsId = ctx.int('goods_id', { required: true, min: 1, label: '商品' })
+      const mchId = ctx.int('mch_id', { required: true, min: 1, label: '门店' })
+      const order = ctx.docs.get<OrderDoc>('Order', orderId)
+      if (!order || order.mch_id !== store.id || order.type !== 3) throw new HttpError(404, '订单不存在')
+      const target = storesOf(ctx.docs, user.id).find((s) => s.id === mchId)
+      if (!target) throw new HttpError(400, '门店不存在')
+      const item = (order.goods ?? []).find((g) => g.goods_id === goodsId)
+      if (!item) throw new HttpError(400, '商品不存在')
+      if (Number(item.mch_id)) throw new HttpError(400, '该商品已分配门店')
+      const mobile = featureDoc(ctx.docs, target.id).mobile ?? ''
+      const goods: GroupItem[] = (order.goods ?? []).map((g) => (g.goods_id === goodsId ? { ...g, mch_id: target.id, mobile } : g))
+      ctx.docs.update<OrderDoc>('Order', order.id, { goods })
+      return { goods }
+    },
+    { auth: true },
+  )
+}
