@@ -198,13 +198,18 @@ export function useTopBarSearch(send: (payload: TopBarSearch) => void, extra: ()
     unsent = true
   }
 
-  /** The keyboard's search key or the icon inside the field. */
-  function submit() {
+  /**
+   * The keyboard's search key or the icon inside the field. The field hands
+   * its typing over only now and then, so the key's own value is taken first.
+   */
+  function submit(text?: string) {
+    if (text !== undefined) typed(text)
     emitSearch()
   }
 
   /** Leaving the field: empty ends search mode and searches; with text nothing happens. */
-  function blurred() {
+  function blurred(text?: string) {
+    if (text !== undefined && text !== state.keywords) typed(text)
     state.focus = false
     if (!state.searching || state.keywords) return
     state.searching = false
@@ -241,7 +246,9 @@ export function useTopBarSearch(send: (payload: TopBarSearch) => void, extra: ()
     state.pageText = text
   }
 
-  function pageLeft() {
+  /** Leaving the page field (or its done key): the field's own value, then the page number. */
+  function pageLeft(text?: string) {
+    if (text !== undefined) state.pageText = text
     state.page = pageNumber(state.pageText)
     state.editingPage = false
   }
