@@ -1,5 +1,5 @@
-import { expect, open, pageOf, pauseClock, test, toast } from '../fixtures'
-import { choosePictures, loginStore, merchant, pic, uploads } from './helpers'
+import { expect, open, pageOf, test, toast } from '../fixtures'
+import { choosePictures, loginStore, merchant, pauseAhead, pic, uploads } from './helpers'
 
 const AUTH = 'pages/mch_auth/mch_auth'
 const authOf = (page: import('@playwright/test').Page) => pageOf(page, AUTH)
@@ -56,7 +56,7 @@ test.describe('merchant verification', () => {
     await authOf(page).getByText('实名认证', { exact: true }).click()
     const sent = (await api.waitFor('POST /MchAuth/submit'))[0].body
     expect(sent).toEqual({ ...REJECTED, realname: '周小明', thumb_2: pic('emblem'), thumb_1: pic('portrait2') })
-    await pauseClock(page)
+    await pauseAhead(page)
     release({ json: {} })
     await expect(toast(page)).toContainText('申请认证已提交')
     await page.clock.runFor(1400)

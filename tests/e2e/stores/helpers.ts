@@ -106,3 +106,12 @@ export function asked(page: Page, kind: 'navigate' | 'redirect'): Promise<string
     kind,
   )
 }
+
+/**
+ * Stops the installed fake clock a little ahead of now. A busy page may run
+ * its clock past a target just 1 ms ahead before the pause reaches it.
+ */
+export async function pauseAhead(page: Page) {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 100)
+}

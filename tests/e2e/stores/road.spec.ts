@@ -12,7 +12,10 @@ const tokenOf = road.token
 
 test('a store edited by its operator keeps the new values after a reload', async ({ page }) => {
   await signedIn(page, await tokenOf('13800000001'), { mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
-  await open(page, 'pages/mch_store_edit/mch_store_edit', { id: 101 })
+  await open(page, 'pages/mch_store/mch_store')
+  const list = pageOf(page, 'pages/mch_store/mch_store')
+  await list.locator('.store-row[data-id="101"]').click()
+  await page.locator('.op-sheet').getByText('编辑', { exact: true }).click()
   const form = pageOf(page, 'pages/mch_store_edit/mch_store_edit')
   await expect(form.locator('.row-cate')).toContainText('茶饮咖啡/烘焙甜点')
   await form.locator('.row-name input').fill('周记茶铺（总店）')
@@ -22,9 +25,13 @@ test('a store edited by its operator keeps the new values after a reload', async
   await expect(form.locator('.media-upload__slide')).toHaveCount(2)
   await form.getByText('提交申请', { exact: true }).click()
   await expect(toast(page)).toContainText('编辑成功')
-  // the session refresh lists the store under its new name
-  await expect(form.locator('.row-name input')).toHaveValue('周记茶铺（总店）')
 
+  // back on the list, which shows the store under its new name, as the top bar does after the session refresh
+  await expect(list.locator('.store-row[data-id="101"]')).toContainText('周记茶铺（总店）')
+  await expect(list.locator('.top-chip__name')).toHaveText('周记茶铺（总店）')
+  await list.locator('.store-row[data-id="101"]').click()
+  await page.locator('.op-sheet').getByText('编辑', { exact: true }).click()
+  await expect(form.locator('.row-name input')).toHaveValue('周记茶铺（总店）')
   await page.reload()
   await expect(form.locator('.row-name input')).toHaveValue('周记茶铺（总店）')
   await expect(form.locator('.row-address')).toContainText('上海市静安区南京西路 1268 号')

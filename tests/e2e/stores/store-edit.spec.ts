@@ -1,4 +1,4 @@
-import { expect, open, pauseClock, test, toast } from '../fixtures'
+import { expect, open, test, toast } from '../fixtures'
 import {
   CATS,
   STORE_101,
@@ -8,6 +8,7 @@ import {
   editorOf,
   loginStore,
   merchant,
+  pauseAhead,
   pic,
   pickPlace,
   turnWheel,
@@ -68,7 +69,7 @@ test.describe('store editor', () => {
 
     await form.getByText('提交申请', { exact: true }).click()
     const sent = (await api.waitFor('POST /MchStore/submit'))[0].body
-    await pauseClock(page)
+    await pauseAhead(page)
     release({ json: { id: 101 } })
     expect(Object.keys(sent).sort()).toEqual([...FIELDS].sort())
     expect(sent).toEqual({
