@@ -5,10 +5,12 @@ import { ref } from 'vue'
 import { toast } from './ui'
 
 export interface SubmitOptions {
-  /** The success toast; "保存成功" unless a page says otherwise. */
+  /** The success toast; "保存成功" unless a page says otherwise, none when empty. */
   success?: string
   /** Go back one page 1500 ms after the toast (default true). */
   back?: boolean
+  /** The page's loading flag, on while the save is under way. */
+  loading?: { value: boolean }
 }
 
 export function useSubmit() {
@@ -19,13 +21,16 @@ export function useSubmit() {
     if (saving.value) return undefined
     saving.value = true
     let answer: T
+    if (options.loading) options.loading.value = true
     try {
       answer = await send()
     } catch {
       saving.value = false
       return undefined
+    } finally {
+      if (options.loading) options.loading.value = false
     }
-    toast(options.success ?? '保存成功')
+    if (options.success !== '') toast(options.success ?? '保存成功')
     if (options.back === false) saving.value = false
     // Until the page has gone back, a second tap must not send the form again.
     else setTimeout(() => uni.navigateBack({ delta: 1 }), 1500)

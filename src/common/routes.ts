@@ -74,6 +74,21 @@ export function navigate(url: string): Promise<boolean> {
   })
 }
 
+/** Opens an app page in place of the current one; a page this build lacks says so, as with navigate(). */
+export function redirect(url: string): Promise<boolean> {
+  if (!IS_APP) recordH5('redirect', { url })
+  return new Promise((resolve) => {
+    uni.redirectTo({
+      url,
+      success: () => resolve(true),
+      fail: () => {
+        toast(PAGE_UNAVAILABLE)
+        resolve(false)
+      },
+    })
+  })
+}
+
 /** Opens a link from outside the app on top of the stack; unknown targets are ignored. */
 export function openExternalTarget(raw: unknown): boolean {
   const target = parseTarget(raw)

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { expect, test } from './fixtures'
 
 export interface RunningServer {
   base: string
@@ -12,8 +13,6 @@ export interface RunningServer {
   log: string[]
   /** The newest SMS code the server printed for a number. */
   smsCode(mobile: string): string | undefined
-  /** Signs a seed user in by SMS code, as the app does, and gives back the token. */
-  signIn(mobile: string): Promise<string>
   stop(): Promise<void>
 }
 
@@ -48,24 +47,12 @@ export async function startServer(options: { port?: number } = {}): Promise<Runn
       reject(new Error(`server exited with ${code}:\n${log.join('\n')}`))
     })
   })
-  const smsCode = (mobile: string) => {
-    const line = [...log].reverse().find((l) => l.includes(`for ${mobile}`) && l.startsWith('[sms]'))
-    return line?.match(/code (\d{6})/)?.[1]
-  }
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}/miniapp${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return {
     base,
     log,
-    smsCode,
-    async signIn(mobile) {
-      await post('/Vcode/submit', { type: 4, mobile })
-      const deadline = Date.now() + 5000
-      while (!smsCode(mobile) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
-      const res = await post('/Login/sms', { mobile, vcode: smsCode(mobile), cid: '' })
-      const token = ((await res.json()) as { token?: string }).token
-      if (!token) throw new Error(`sign-in of ${mobile} failed`)
-      return token
+    smsCode(mobile) {
+      const line = [...log].reverse().find((l) => l.includes(`for ${mobile}`) && l.startsWith('[sms]'))
+      return line?.match(/code (\d{6})/)?.[1]
     },
     async stop() {
       child.removeAllListeners('exit')
@@ -89,4 +76,43 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port))
     })
   })
+}
+
+/** Signs a seed user in on a running server the way the app does; gives back the token. */
+export async function signInOn(server: RunningServer, mobile: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.base}/miniapp${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/Vcode/submit', { type: 4, mobile })
+  await expect.poll(() => server.smsCode(mobile)).toMatch(/^\d{6}$/)
+  const res = await post('/Login/sms', { mobile, vcode: server.smsCode(mobile), cid: '' })
+  return ((await res.json()) as { token: string }).token
+}
+
+/**
+ * The real server of one road test file, on a port of its own: started before
+ * the file's tests and stopped after them, with the build's calls to the
+ * browser tests' API port (where another road may run its own) handed to it.
+ */
+export function roadServer() {
+  const buildApi = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
+  let running: RunningServer | undefined
+  const current = () => {
+    if (!running) throw new Error('the road server has not started')
+    return running
+  }
+  test.beforeAll(async () => {
+    running = await startServer({ port: await freePort() })
+  })
+  test.beforeEach(async ({ page }) => {
+    await page.route(`${buildApi}/**`, (route) => route.continue({ url: route.request().url().replace(buildApi, current().base) }))
+  })
+  test.afterAll(async () => {
+    await running?.stop()
+  })
+  return {
+    get server() {
+      return current()
+    },
+    token: (mobile: string) => signInOn(current(), mobile),
+  }
 }

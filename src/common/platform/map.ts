@@ -30,10 +30,12 @@ export function parseTypedPlace(text: string): { address: string; lat?: number; 
  * has no map of its own: it asks for the address in an editable dialog and
  * takes the coordinates typed after it, else the device's position.
  */
-export function chooseLocation(): Promise<PickedPlace | undefined> {
+export function chooseLocation(start?: { lat?: number; lng?: number }): Promise<PickedPlace | undefined> {
   if (IS_APP) {
     return new Promise((resolve, reject) => {
       uni.chooseLocation({
+        // the map opens at the place chosen before, when there is one
+        ...(start?.lat && start?.lng ? { latitude: start.lat, longitude: start.lng } : {}),
         success: (res) => resolve({ name: res.name ?? '', address: res.address ?? '', lat: res.latitude, lng: res.longitude }),
         fail: (err) => (/cancel/i.test(String(err?.errMsg)) ? resolve(undefined) : reject(new Error('地图选点失败'))),
       })

@@ -1,4 +1,4 @@
-import { expect, pauseClock, test, toast } from '../fixtures'
+import { expect, pageOf, pauseClock, test, toast } from '../fixtures'
 import { openConsole, reachBottom, SUMMARY, switchStore } from './helpers'
 
 test.describe('finance tab', () => {
@@ -36,15 +36,17 @@ test.describe('finance tab', () => {
   test('a rejected verification says so and opens the verification page 1500 ms later', async ({ page, api }) => {
     await page.clock.install()
     const host = await openConsole(page, api, {}, (a) => a.on('GET /MchIndex/index', { json: { ...SUMMARY, mch_auth: { status: -1 } } }))
+    api.on('GET /MchAuth/index', { json: { mch_auth: { status: -1 }, account: { role: 1 } } })
     await expect(host.locator('.wallet__balance .wallet__value')).toHaveText('12860.50')
     await host.locator('.wallet__withdraw').click()
     await expect(toast(page)).toContainText('审核失败，请重新认证')
     await pauseClock(page)
     await page.clock.runFor(1400)
-    await expect(toast(page)).not.toContainText('页面暂未开放')
+    await expect(pageOf(page, 'pages/mch_auth/mch_auth')).toHaveCount(0)
     await page.clock.runFor(200)
     await page.clock.resume()
-    await expect(toast(page)).toContainText('页面暂未开放')
+    await expect(pageOf(page, 'pages/mch_auth/mch_auth')).toBeVisible()
+    await api.waitFor('GET /MchAuth/index')
   })
 
   test('under review only says "审核中"', async ({ page, api }) => {

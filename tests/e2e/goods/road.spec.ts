@@ -1,36 +1,14 @@
 // Against the real stand-in server: the seed merchant lists, creates, copies
 // and deletes goods and coupons, with pictures uploaded to the server.
 import { expect, modal, open, pageOf, signedIn, test, toast } from '../fixtures'
-import { freePort, startServer, type RunningServer } from '../server'
+import { roadServer } from '../server'
 import { STORES } from './helpers'
 
 test.use({ fakeApi: false })
 test.describe.configure({ mode: 'serial' })
 
-let server: RunningServer
-// The build talks to the browser tests' API port, where another road may run its own server.
-const BUILD_API = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
-
-test.beforeAll(async () => {
-  server = await startServer({ port: await freePort() })
-})
-
-test.beforeEach(async ({ page }) => {
-  await page.route(`${BUILD_API}/**`, (route) => route.continue({ url: route.request().url().replace(BUILD_API, server.base) }))
-})
-
-test.afterAll(async () => {
-  await server?.stop()
-})
-
-async function token(mobile: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${server.base}/miniapp${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/Vcode/submit', { type: 4, mobile })
-  await expect.poll(() => server.smsCode(mobile)).toMatch(/^\d{6}$/)
-  const res = await post('/Login/sms', { mobile, vcode: server.smsCode(mobile), cid: '' })
-  return ((await res.json()) as { token: string }).token
-}
+const road = roadServer()
+const token = road.token
 
 const LIST = 'pages/mch_goods/mch_goods'
 const EDITOR = 'pages/mch_goods_edit/mch_goods_edit'

@@ -118,8 +118,11 @@ test.describe('the "+" sheet', () => {
     const sheet = page.locator('.plus-sheet')
     await expect(sheet.locator('.plus-sheet__title')).toHaveText(['发活动', '创建店铺'])
     await expect(sheet).toContainText('我要开店、上架团购等合作均可')
+    api.on('GET /Apply/index', { json: { user: { mobile: '' }, cat: [], setting: {}, mch: { id: 0 } } })
     await sheet.getByText('创建店铺').click()
     await expect(sheet).toBeHidden()
+    // the shop application opens on top; back on the home page for the next entry
+    await pageOf(page, 'pages/apply/apply').locator('.back-top__back').click()
     await item(page, 'plus').click()
     await sheet.getByText('发活动').click()
     await expect(sheet).toBeHidden()

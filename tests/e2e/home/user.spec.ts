@@ -89,6 +89,7 @@ test('no membership, no agency, no store: "暂无会员", "暂无权限" and the
   await expect(toast(page)).toContainText('暂无会员')
   await menu(page).getByText('代理商端').click()
   await expect(toast(page)).toContainText('暂无权限')
+  api.on('GET /Apply/index', { json: { user: { mobile: '' }, cat: [], setting: {}, mch: { id: 0 } } })
   await menu(page).getByText('我的店铺').click()
   expect(await opened(page)).toEqual(['/pages/apply/apply'])
 })

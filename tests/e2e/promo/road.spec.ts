@@ -2,32 +2,16 @@
 // by mobile number, redeems them by a scanned identity code within the
 // customer's points, and binds a device by a scanned serial number.
 import { expect, open, pageOf, signedIn, test, toast } from '../fixtures'
-import { freePort, startServer, type RunningServer } from '../server'
+import { roadServer } from '../server'
 import { STORES, answerScan, typeInto } from './helpers'
 
 test.use({ fakeApi: false })
 test.describe.configure({ mode: 'serial' })
 
-// Another road may hold the build's API port: this one runs a server of its
-// own on a free port and sends the app's calls there.
-const BUILD_API = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
-
-let server: RunningServer
-
-test.beforeAll(async () => {
-  server = await startServer({ port: await freePort() })
-})
-
-test.beforeEach(async ({ page }) => {
-  await page.route(`${BUILD_API}/**`, (route, request) => route.continue({ url: request.url().replace(BUILD_API, server.base) }))
-})
-
-test.afterAll(async () => {
-  await server?.stop()
-})
+const road = roadServer()
 
 test('points: a gift by mobile number, then redemption within the customer\'s points', async ({ page }) => {
-  await signedIn(page, await server.signIn('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: STORES[0].name, mch: STORES })
+  await signedIn(page, await road.token('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: STORES[0].name, mch: STORES })
   await open(page, 'mch/credit/credit')
   const view = pageOf(page, 'mch/credit/credit')
   await expect(view.locator('.credit-row')).toHaveCount(20)
@@ -56,7 +40,7 @@ test('points: a gift by mobile number, then redemption within the customer\'s po
 })
 
 test('devices: bound by a scanned serial number, a second binding of it refused', async ({ page }) => {
-  await signedIn(page, await server.signIn('13800000001'), { user_id: 1, is_mch: 1, mch_id: 102, mch_name: STORES[1].name, mch: STORES })
+  await signedIn(page, await road.token('13800000001'), { user_id: 1, is_mch: 1, mch_id: 102, mch_name: STORES[1].name, mch: STORES })
   await open(page, 'mch/machine/machine')
   const view = pageOf(page, 'mch/machine/machine')
   await expect(view.locator('.machine-row__sn')).toHaveText(['编号：DY2026003'])
