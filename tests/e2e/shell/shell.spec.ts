@@ -17,6 +17,7 @@ test.describe('entry page', () => {
     test(`welcome ${welcome} relaunches at ${route} 1000 ms after the answer`, async ({ page, api }) => {
       api.on('GET /Welcome/index', { json: { setting: { welcome } } })
       api.on('GET /AiVideo/help', { json: { setting: {}, version: 0 } })
+      homeFeed(api)
       await page.goto('/')
       await expect(pageOf(page, 'pages/welcome_app/welcome_app').locator('image, uni-image')).toBeVisible()
       await api.waitFor('GET /Welcome/index')
@@ -93,9 +94,10 @@ test.describe('sign-in sheet', () => {
 
     await sheet.getByText('我已阅读并同意').click()
     await sheet.getByText('登录', { exact: true }).click()
+    await api.waitFor('POST /Login/sms')
+    await expect.poll(() => stored(page, 'token')).toBe('fresh-token')
     await expect(page.locator('.uni-auth .uni-popup')).toBeHidden()
     expect(api.last('POST /Login/sms')?.body).toEqual({ cid: '', vcode: '123456', mobile: '13800000001' })
-    expect(await stored(page, 'token')).toBe('fresh-token')
     // the refused refresh went out again with the new token and its answer reached the session
     const again = api.calls('GET /Login/store').at(-1)
     expect(again?.headers.authorization).toBe('fresh-token')
