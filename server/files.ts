@@ -47,8 +47,18 @@ export function insideRoot(root: string, relative: string): string | undefined {
   return file.startsWith(normalize(root) + sep) ? file : undefined
 }
 
+const VIDEO_EXT = new Set(['.mp4', '.mov'])
+
 export function serveFile(c: Context, root: string, relative: string, options: { drawMissing?: boolean } = {}) {
   const file = insideRoot(root, relative)
+  // The file store's video snapshot: the frame kept beside the video as .jpg, else a drawn picture.
+  if (file && c.req.query('ci-process') === 'snapshot' && VIDEO_EXT.has(extname(file).toLowerCase())) {
+    const frame = file.slice(0, -extname(file).length) + '.jpg'
+    if (existsSync(frame) && statSync(frame).isFile()) {
+      return c.body(new Uint8Array(readFileSync(frame)), 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=3600' })
+    }
+    return c.body(new Uint8Array(drawIcon(relative)), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' })
+  }
   if (file && existsSync(file) && statSync(file).isFile()) {
     return c.body(new Uint8Array(readFileSync(file)), 200, { 'content-type': contentType(file), 'cache-control': 'public, max-age=3600' })
   }

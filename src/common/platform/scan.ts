@@ -1,15 +1,24 @@
 import { IS_APP } from './env'
 
+export interface ScanOptions {
+  /** Only the camera: no code picked from the album. */
+  cameraOnly?: boolean
+  /** Only QR codes; bar codes are read too unless this is set. */
+  qrOnly?: boolean
+}
+
 /**
- * Scans a QR code and gives its text; undefined when the user cancels. The
- * browser build has no camera scanner: it asks for the code's text instead.
+ * Scans a code and gives its text ('' when the code holds none); undefined
+ * when the user cancels. The browser build has no camera scanner: it asks
+ * for the code's text instead, and an empty confirmed answer is an empty scan.
  */
-export function scanCode(): Promise<string | undefined> {
+export function scanCode(options: ScanOptions = {}): Promise<string | undefined> {
   if (IS_APP) {
     return new Promise((resolve, reject) => {
       uni.scanCode({
-        scanType: ['qrCode', 'barCode'],
-        success: (res) => resolve(res.result),
+        onlyFromCamera: !!options.cameraOnly,
+        scanType: options.qrOnly ? ['qrCode'] : ['qrCode', 'barCode'],
+        success: (res) => resolve(String(res.result ?? '')),
         fail: (err) => (/cancel/i.test(String(err?.errMsg)) ? resolve(undefined) : reject(err)),
       })
     })
@@ -19,7 +28,7 @@ export function scanCode(): Promise<string | undefined> {
       title: '扫码',
       editable: true,
       placeholderText: '请输入二维码内容',
-      success: (res) => resolve(res.confirm && res.content ? String(res.content).trim() : undefined),
+      success: (res) => resolve(res.confirm ? String(res.content ?? '').trim() : undefined),
       fail: () => resolve(undefined),
     })
   })

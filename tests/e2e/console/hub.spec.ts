@@ -1,4 +1,5 @@
 import { expect, test, toast } from '../fixtures'
+import { answerScan } from '../promo/helpers'
 import { hub, leaveAndReturn, openConsole } from './helpers'
 
 test.describe('feature hub', () => {
@@ -82,5 +83,17 @@ test.describe('feature hub', () => {
       await host.locator(`.hub-tile[data-key="${key}"]`).click()
       await expect(toast(page)).toContainText(text)
     }
+  })
+  test('"核销券码" opens the points verification over the hub and redeems the scanned customer\'s points', async ({ page, api }) => {
+    const host = await openConsole(page, api, { cursor: 3 }, (a) => a.on('POST /MchCredit/verify', { json: {} }))
+    await host.locator('.hub-tile[data-key="verify"]').click()
+    const sheet = page.locator('.mch-center .credit-verify')
+    await expect(sheet).toContainText('核销资产')
+    await sheet.locator('.verify-amount input').fill('30')
+    await sheet.locator('.verify-amount input').blur()
+    await sheet.locator('.verify-confirm').click()
+    await answerScan(page, '7')
+    await expect(toast(page)).toContainText('核销成功')
+    expect(api.calls('POST /MchCredit/verify')[0]?.body).toMatchObject({ user_id: '7', amount: '30' })
   })
 })

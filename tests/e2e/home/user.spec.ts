@@ -49,6 +49,8 @@ test('signed out: "请登录", the bare days line, no "商城协议", and the he
 test('signed in: the figures and their pages; the header does nothing', async ({ page, api }) => {
   await signedIn(page)
   api.on('GET /User/index', { json: SIGNED_IN })
+  // the service banner page, opened on the way, loads its picture
+  api.on('GET /ServiceBanner/index', { json: { setting: { service_banner: '' } } })
   await openUser(page)
   await expect(page.locator('.me__name')).toHaveText('Hi, 小林')
   await expect(page.locator('.me__days')).toHaveText('已经陪伴你走过了36天')
