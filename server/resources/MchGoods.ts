@@ -9,7 +9,7 @@ import {
   lowestPrice,
   receiveText,
   refundIndex,
-  specPrice,
+  variantPrice,
 } from '../../src/common/goods'
 import type {
   DetailBlock,
@@ -18,7 +18,7 @@ import type {
   GoodsEdit,
   GoodsPicture,
   GoodsRow,
-  GoodsSpec,
+  GoodsVariant,
   GoodsSubmit,
 } from '../../src/common/types/goods'
 import type { Doc } from '../docs'
@@ -94,28 +94,28 @@ function blocks(ctx: Ctx): DetailBlock[] {
   })
 }
 
-/** The specs as stored: known keys only, prices with two decimals, ids kept for the item's own specs. */
-function specs(ctx: Ctx, current: GoodsDoc | undefined, classIds: Set<string>): GoodsSpec[] {
+/** The variants as stored: known keys only, prices with two decimals, ids kept for the item's own variants. */
+function variants(ctx: Ctx, current: GoodsDoc | undefined, classIds: Set<string>): GoodsVariant[] {
   const own = new Set((current?.attr ?? []).map((s) => Number(s.id)).filter(Boolean))
-  let next = nextSpecId(ctx)
+  let next = nextVariantId(ctx)
   return list<unknown>(ctx, 'attr', '规格').map((raw) => {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return bad('规格格式有误')
     const s = raw as Record<string, unknown>
-    const spec: GoodsSpec = { classes_id: [] }
+    const variant: GoodsVariant = { classes_id: [] }
     for (const key of SPEC_KEYS) {
       const value = s[key]
-      if (value !== undefined && value !== null) spec[key] = key === 'thumb' ? url(value, '规格图片', true) : text(value, '规格', MAX_NAME)
+      if (value !== undefined && value !== null) variant[key] = key === 'thumb' ? url(value, '规格图片', true) : text(value, '规格', MAX_NAME)
     }
     const ids = Array.isArray(s.classes_id) ? s.classes_id : s.classes_id === undefined || s.classes_id === null ? [] : bad('归属班级格式有误')
     // A class that the store no longer has names nothing: it is dropped, never refused.
-    spec.classes_id = [...new Set(ids.map((id) => String(id)))].filter((id) => classIds.has(id))
+    variant.classes_id = [...new Set(ids.map((id) => String(id)))].filter((id) => classIds.has(id))
     const id = Number(s.id)
-    spec.id = own.has(id) ? id : next++
-    return spec
+    variant.id = own.has(id) ? id : next++
+    return variant
   })
 }
 
-function nextSpecId(ctx: Ctx): number {
+function nextVariantId(ctx: Ctx): number {
   let max = 0
   for (const g of ctx.docs.list<GoodsDoc>('MchGoods')) for (const s of g.attr ?? []) max = Math.max(max, Number(s.id) || 0)
   return max + 1
@@ -151,7 +151,7 @@ function fields(ctx: Ctx, owner: Owner, current: GoodsDoc | undefined): Omit<Goo
     not_canvas: flag(ctx.input.not_canvas),
     app_share_pic: url(ctx.input.app_share_pic, '小程序封面', true),
     share_content: text(ctx.input.share_content, '分享文案'),
-    attr: specs(ctx, current, classIds),
+    attr: variants(ctx, current, classIds),
     cat_id: ctx.int('cat_id', { min: 0, label: '分组' }),
   }
   const problem = goodsProblem(body)
@@ -159,7 +159,7 @@ function fields(ctx: Ctx, owner: Owner, current: GoodsDoc | undefined): Omit<Goo
   if (body.cat_id && !catsOf(ctx, owner.id).some((c) => c.id === body.cat_id)) bad('分组不存在')
   checkLocked(ctx, owner, current, body.receive_type)
   body.refund_type = Math.max(0, refundIndex(body.refund_type))
-  body.attr = body.attr.map((s) => ({ ...s, price: specPrice(s.price) }))
+  body.attr = body.attr.map((s) => ({ ...s, price: variantPrice(s.price) }))
   return body
 }
 
@@ -173,13 +173,13 @@ function rowView(ctx: Ctx, row: GoodsDoc): GoodsRow {
   }
 }
 
-/** A new item's starting values: in store, on sale, one empty spec. */
+/** A new item's starting values: in store, on sale, one empty variant. */
 function newItem(): Omit<GoodsDoc, 'id' | 'mch_id'> {
   const { goods_warehouse, goods } = blankItem()
   return { ...goods_warehouse, ...goods, receive_type: ['1'], attr: [{ thumb: '', attr_name: '', price: '', classes_id: [] }], cat_id: 0 }
 }
 
-/** The editor's answer: the item (a copy keeps no spec ids) in its parts, with the store's lists. */
+/** The editor's answer: the item (a copy keeps no variant ids) in its parts, with the store's lists. */
 function editView(ctx: Ctx, owner: Owner, row: GoodsDoc | undefined): GoodsEdit {
   const item = row ?? ({ ...newItem(), id: 0, mch_id: owner.id } as GoodsDoc)
   const copy = !!row && row.id === 0
@@ -208,9 +208,9 @@ function editView(ctx: Ctx, owner: Owner, row: GoodsDoc | undefined): GoodsEdit 
     },
     attr: (item.attr ?? []).map((s) => {
       const ids = (s.classes_id ?? []).map(String)
-      const spec = { ...s, thumb: abs(s.thumb), classes_id: copy ? ids.filter((id) => classes.some((c) => String(c.id) === id)) : ids }
-      if (copy) delete spec.id
-      return spec
+      const variant = { ...s, thumb: abs(s.thumb), classes_id: copy ? ids.filter((id) => classes.some((c) => String(c.id) === id)) : ids }
+      if (copy) delete variant.id
+      return variant
     }),
     cats,
     goods_cat: { cat_id: !copy || cats.some((c) => c.id === catId) ? catId : 0 },

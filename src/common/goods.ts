@@ -2,7 +2,7 @@
 // lowest price, and the checks of an item before it is saved. Plain functions
 // without uni, so the stand-in server checks an item by the same rules.
 import { cents, checkMoney } from './money'
-import type { DetailBlock, GoodsClass, GoodsEdit, GoodsSpec, GoodsSubmit } from './types/goods'
+import type { DetailBlock, GoodsClass, GoodsEdit, GoodsVariant, GoodsSubmit } from './types/goods'
 
 export const RECEIVE_CHIPS = [
   { code: '1', label: '到店' },
@@ -45,7 +45,7 @@ export function toggleReceive(codes: string[], code: string): { codes: string[];
   return { codes: [...codes, code], refused: false }
 }
 
-/** The names of a spec's classes in the order chosen; ids without a class are left out. */
+/** The names of a variant's classes in the order chosen; ids without a class are left out. */
 export function classNames(ids: readonly string[] | undefined, classes: readonly GoodsClass[]): string {
   return (ids ?? [])
     .map((id) => classes.find((c) => String(c.id) === String(id))?.class_name)
@@ -53,28 +53,28 @@ export function classNames(ids: readonly string[] | undefined, classes: readonly
     .join('/')
 }
 
-/** A class id in or out of a spec's classes, new ones at the end. */
+/** A class id in or out of a variant's classes, new ones at the end. */
 export function toggleClass(ids: readonly string[] | undefined, id: number | string): string[] {
   const key = String(id)
   const list = (ids ?? []).map(String)
   return list.includes(key) ? list.filter((x) => x !== key) : [...list, key]
 }
 
-/** The lowest valid spec price, two decimals; "" when no spec has one. */
-export function lowestPrice(specs: readonly GoodsSpec[] | undefined): string {
-  const prices = (specs ?? [])
+/** The lowest valid variant price, two decimals; "" when no variant has one. */
+export function lowestPrice(variants: readonly GoodsVariant[] | undefined): string {
+  const prices = (variants ?? [])
     .map((s) => checkMoney(String(s.price ?? ''), '价格', { allowZero: true }))
     .filter((c) => c.ok)
     .map((c) => (c.ok ? c.value : 0))
   return prices.length ? cents(Math.min(...prices)).toFixed(2) : ''
 }
 
-/** A spec price as stored: two decimals. */
-export function specPrice(price: unknown): string {
+/** A variant price as stored: two decimals. */
+export function variantPrice(price: unknown): string {
   return cents(Number(price)).toFixed(2)
 }
 
-/** An item with nothing in it: no pictures, blocks, videos, fulfilment modes, specs, categories or classes. */
+/** An item with nothing in it: no pictures, blocks, videos, fulfilment modes, variants, categories or classes. */
 export function blankItem(): GoodsEdit {
   return {
     goods_warehouse: { name: '', kc_type: 1, class_radio: 1, pic_url: [], editor: [] },
@@ -132,17 +132,17 @@ function wholeProblem(value: unknown, label: string): string | undefined {
   return undefined
 }
 
-function specProblem(spec: GoodsSpec, n: number, course: boolean, byLessons: boolean): string | undefined {
+function variantProblem(variant: GoodsVariant, n: number, course: boolean, byLessons: boolean): string | undefined {
   const label = `第${n}个规格的`
-  if (!String(spec.attr_name ?? '').trim()) return `请填写${label}名称`
-  if ([...String(spec.attr_name).trim()].length > MAX_NAME) return `${label}名称不能超过${MAX_NAME}个字`
-  const price = checkMoney(String(spec.price ?? ''), `${label}价格`, { allowZero: true, max: MAX_PRICE })
+  if (!String(variant.attr_name ?? '').trim()) return `请填写${label}名称`
+  if ([...String(variant.attr_name).trim()].length > MAX_NAME) return `${label}名称不能超过${MAX_NAME}个字`
+  const price = checkMoney(String(variant.price ?? ''), `${label}价格`, { allowZero: true, max: MAX_PRICE })
   if (!price.ok) return price.message
   if (!course) return undefined
   return (
-    (byLessons ? wholeProblem(spec.weight, `${label}课时数`) : undefined) ??
-    wholeProblem(spec.no, `${label}课时有效期`) ??
-    wholeProblem(spec.minute, `${label}每节课分钟数`)
+    (byLessons ? wholeProblem(variant.weight, `${label}课时数`) : undefined) ??
+    wholeProblem(variant.no, `${label}课时有效期`) ??
+    wholeProblem(variant.minute, `${label}每节课分钟数`)
   )
 }
 
@@ -164,10 +164,10 @@ export function goodsProblem(body: Partial<GoodsSubmit>): string | undefined {
   const course = kind === 3
   const sale = Number(body.class_radio)
   if (course && sale !== 1 && sale !== 2) return '请选择课程类别'
-  const specs = Array.isArray(body.attr) ? body.attr : []
-  if (specs.length === 0) return '请添加规格'
-  for (const [i, spec] of specs.entries()) {
-    const problem = specProblem(spec ?? { classes_id: [] }, i + 1, course, sale === 1)
+  const variants = Array.isArray(body.attr) ? body.attr : []
+  if (variants.length === 0) return '请添加规格'
+  for (const [i, variant] of variants.entries()) {
+    const problem = variantProblem(variant ?? { classes_id: [] }, i + 1, course, sale === 1)
     if (problem) return problem
   }
   const status = Number(body.status)

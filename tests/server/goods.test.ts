@@ -79,18 +79,18 @@ describe('goods of the selected store', () => {
     expect(edit.body.goods).toMatchObject({ receive_type: ['1'], refund_type: 2, not_canvas: true, videos: ['http://127.0.0.1:3001/uploads/c.mp4'] })
     expect(edit.body.goods_cat).toEqual({ cat_id: 71 })
     expect(edit.body.cats.map((c: { name: string }) => c.name)).toEqual(['招牌饮品', '甜品小食', '茶艺课程'])
-    // prices are kept to two decimals; every spec gets an id of its own
+    // prices are kept to two decimals; every variant gets an id of its own
     expect(edit.body.attr.map((s: { price: string }) => s.price)).toEqual(['18.50', '12.00'])
-    const specIds = edit.body.attr.map((s: { id: number }) => s.id)
-    expect(new Set(specIds).size).toBe(2)
+    const variantIds = edit.body.attr.map((s: { id: number }) => s.id)
+    expect(new Set(variantIds).size).toBe(2)
 
-    // an edit keeps the spec ids it was given and renames in place
+    // an edit keeps the variant ids it was given and renames in place
     const renamed = { ...item({ id, name: '夏日冰饮 Pro' }), attr: edit.body.attr }
     expect((await server.post('/MchGoods/submit', renamed, owner)).body).toEqual({ id })
     const row = (await server.get('/MchGoods/page', { page: 1 }, owner)).body.list[0]
     expect(row).toMatchObject({ id, name: '夏日冰饮 Pro', price: '12.00', receive_type: '到店' })
 
-    // a copy is the source's content as a new item: no id, no spec ids
+    // a copy is the source's content as a new item: no id, no variant ids
     const copy = await server.get('/MchGoods/edit', { id: 0, copy_id: id }, owner)
     expect(copy.body.goods_warehouse.name).toBe('夏日冰饮 Pro')
     expect(copy.body.attr.every((s: { id?: number }) => s.id === undefined)).toBe(true)
@@ -113,7 +113,7 @@ describe('goods of the selected store', () => {
     expect((await server.get('/MchGoods/edit', { id: 511 }, owner)).status).toBe(404)
   })
 
-  it('starts a new item with one empty spec, in store, on sale', async () => {
+  it('starts a new item with one empty variant, in store, on sale', async () => {
     const { owner } = await signedIn()
     const fresh = await server.get('/MchGoods/edit', { id: 0, copy_id: 0 }, owner)
     expect(fresh.body).toMatchObject({
@@ -149,21 +149,21 @@ describe('goods of the selected store', () => {
     expect((await server.get('/MchGoods/page', { page: 1 })).status).toBe(401)
   })
 
-  const spec = (over: Record<string, unknown>) => [{ attr_name: '课', price: '10', classes_id: [], ...over }]
+  const variant = (over: Record<string, unknown>) => [{ attr_name: '课', price: '10', classes_id: [], ...over }]
   it.each([
     [{ name: '  ' }, '请填写团购名称'],
     [{ name: '长'.repeat(61) }, '团购名称不能超过60个字'],
     [{ kc_type: 2 }, '请选择团购类别'],
     [{ pic_url: [] }, '请上传团购轮播图'],
     [{ attr: [] }, '请添加规格'],
-    [{ attr: spec({ attr_name: '' }) }, '请填写第1个规格的名称'],
+    [{ attr: variant({ attr_name: '' }) }, '请填写第1个规格的名称'],
     [{ attr: [{ attr_name: 'a', price: '1' }, { attr_name: 'b', price: '' }] }, '请输入第2个规格的价格'],
-    [{ attr: spec({ price: '1.234' }) }, '第1个规格的价格格式有误，最多两位小数'],
-    [{ attr: spec({ price: '-1' }) }, '第1个规格的价格格式有误，最多两位小数'],
-    [{ attr: spec({ price: '1000001' }) }, '第1个规格的价格不能大于1000000'],
-    [{ kc_type: 3, class_radio: 1, attr: spec({ no: 30, minute: 45 }) }, '请填写第1个规格的课时数'],
-    [{ kc_type: 3, class_radio: 1, attr: spec({ weight: '1.5', no: 30, minute: 45 }) }, '第1个规格的课时数须为正整数'],
-    [{ kc_type: 3, class_radio: 2, attr: spec({ minute: 45 }) }, '请填写第1个规格的课时有效期'],
+    [{ attr: variant({ price: '1.234' }) }, '第1个规格的价格格式有误，最多两位小数'],
+    [{ attr: variant({ price: '-1' }) }, '第1个规格的价格格式有误，最多两位小数'],
+    [{ attr: variant({ price: '1000001' }) }, '第1个规格的价格不能大于1000000'],
+    [{ kc_type: 3, class_radio: 1, attr: variant({ no: 30, minute: 45 }) }, '请填写第1个规格的课时数'],
+    [{ kc_type: 3, class_radio: 1, attr: variant({ weight: '1.5', no: 30, minute: 45 }) }, '第1个规格的课时数须为正整数'],
+    [{ kc_type: 3, class_radio: 2, attr: variant({ minute: 45 }) }, '请填写第1个规格的课时有效期'],
     [{ kc_type: 3, class_radio: 0 }, '请选择课程类别'],
     [{ status: 3 }, '请选择上架状态'],
     [{ refund_type: 4 }, '交易保障有误'],

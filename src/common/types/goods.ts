@@ -1,6 +1,6 @@
 // What the goods calls carry, shared by the app and the stand-in server.
 // An item travels in three parts: what it is (`goods_warehouse`), how the
-// store sells it (`goods`) and its specs (`attr`); the consumer goods page
+// store sells it (`goods`) and its variants (`attr`); the consumer goods page
 // reads the same parts.
 
 /** Fulfilment codes: "1" in store, "2" delivery, "3" express. */
@@ -49,8 +49,8 @@ export interface GoodsSale {
   share_content: string
 }
 
-/** One spec. Keys the server adds (its `id`, ...) travel back unchanged. */
-export interface GoodsSpec {
+/** One variant. Keys the server adds (its `id`, ...) travel back unchanged. */
+export interface GoodsVariant {
   id?: number
   thumb?: string
   attr_name?: string
@@ -80,7 +80,7 @@ export interface GoodsClass {
 export interface GoodsEdit {
   goods_warehouse: GoodsWarehouse
   goods: GoodsSale
-  attr: GoodsSpec[]
+  attr: GoodsVariant[]
   cats: GoodsCat[]
   goods_cat: { cat_id: number }
   classes: GoodsClass[]
@@ -90,7 +90,7 @@ export interface GoodsEdit {
 export interface GoodsSubmit extends GoodsWarehouse, GoodsSale {
   id: number
   cat_id: number
-  attr: GoodsSpec[]
+  attr: GoodsVariant[]
 }
 
 /** One row of GET /MchGoods/page {page}. */
@@ -100,6 +100,6 @@ export interface GoodsRow {
   name: string
   /** The fulfilment modes as words ("到店/外卖"). */
   receive_type: string
-  /** The lowest spec price in yuan, as text with two decimals. */
+  /** The lowest variant price in yuan, as text with two decimals. */
   price: string
 }

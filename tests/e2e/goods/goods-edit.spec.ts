@@ -106,8 +106,8 @@ test.describe('goods editor', () => {
     await expect(e.locator('.field-details .media-strip__item--video')).toHaveAttribute('data-url', `${FILES}/e.mp4?ci-process=snapshot&time=0&format=jpg`)
     await expect(e.locator('.field-receive .chips__chip.on')).toHaveText(['外卖', '快递'])
     await expect(e.locator('.field-sale .on')).toHaveText('按课时')
-    await expect(e.locator('.spec-head__number')).toHaveText('1')
-    await expect(e.locator('.spec-classes .edit-row__pick')).toHaveText('周六下午班/周六上午班')
+    await expect(e.locator('.variant-head__number')).toHaveText('1')
+    await expect(e.locator('.variant-classes .edit-row__pick')).toHaveText('周六下午班/周六上午班')
     await expect(e.locator('.field-status .on')).toHaveText('未上架')
     // an empty guarantee shows the placeholder
     await expect(e.locator('.field-refund .edit-row__pick')).toHaveText('请选择')
@@ -115,7 +115,7 @@ test.describe('goods editor', () => {
     await expect(e.locator('.field-share textarea')).toHaveValue('周末带孩子来学茶艺')
   })
 
-  test('saves the whole form as loaded, other blocks and further spec keys included, then goes back', async ({ page, api }) => {
+  test('saves the whole form as loaded, other blocks and further variant keys included, then goes back', async ({ page, api }) => {
     api.on('GET /MchGoods/edit', { json: record() })
     api.on('POST /MchGoods/submit', { json: { id: 523 } })
     await open(page, EDITOR, { id: 523 })
@@ -189,30 +189,30 @@ test.describe('goods editor', () => {
     await expect(ed(page).locator('.field-receive .chips__chip.on')).toHaveText(['到店'])
   })
 
-  test('specs: minus never goes below one, plus adds an empty one; course fields follow the kind and stay in the save', async ({ page, api }) => {
+  test('variants: minus never goes below one, plus adds an empty one; course fields follow the kind and stay in the save', async ({ page, api }) => {
     api.on('GET /MchGoods/edit', { json: record() })
     api.on('POST /MchGoods/submit', { json: { id: 523 } })
     await open(page, EDITOR, { id: 523 })
     const e = ed(page)
-    await expect(e.locator('.spec')).toHaveCount(1)
-    await e.locator('.spec-minus').click()
-    await expect(e.locator('.spec-head__number')).toHaveText('1')
-    await e.locator('.spec-plus').click()
-    await e.locator('.spec-plus').click()
-    await expect(e.locator('.spec-head__number')).toHaveText('3')
-    await e.locator('.spec-minus').click()
-    await expect(e.locator('.spec')).toHaveCount(2)
+    await expect(e.locator('.variant')).toHaveCount(1)
+    await e.locator('.variant-minus').click()
+    await expect(e.locator('.variant-head__number')).toHaveText('1')
+    await e.locator('.variant-plus').click()
+    await e.locator('.variant-plus').click()
+    await expect(e.locator('.variant-head__number')).toHaveText('3')
+    await e.locator('.variant-minus').click()
+    await expect(e.locator('.variant')).toHaveCount(2)
 
-    await expect(e.locator('.spec').first().locator('.spec-weight')).toHaveCount(1)
+    await expect(e.locator('.variant').first().locator('.variant-weight')).toHaveCount(1)
     await e.locator('.field-sale').getByText('按期限').click()
-    await expect(e.locator('.spec-weight')).toHaveCount(0)
-    await expect(e.locator('.spec').first().locator('.spec-no input')).toHaveValue('90')
+    await expect(e.locator('.variant-weight')).toHaveCount(0)
+    await expect(e.locator('.variant').first().locator('.variant-no input')).toHaveValue('90')
     await e.locator('.field-kind').getByText('商品').click()
-    await expect(e.locator('.field-sale, .spec-no, .spec-minute, .spec-classes')).toHaveCount(0)
+    await expect(e.locator('.field-sale, .variant-no, .variant-minute, .variant-classes')).toHaveCount(0)
 
-    const second = e.locator('.spec').nth(1)
-    await typeInto(page, second.locator('.spec-name input'), '20节课')
-    await typeInto(page, second.locator('.spec-price input'), '1099')
+    const second = e.locator('.variant').nth(1)
+    await typeInto(page, second.locator('.variant-name input'), '20节课')
+    await typeInto(page, second.locator('.variant-price input'), '1099')
     await e.locator('.foot-button__button').click()
     await api.waitFor('POST /MchGoods/submit')
     const body = api.last('POST /MchGoods/submit')?.body
@@ -228,7 +228,7 @@ test.describe('goods editor', () => {
       test(`${what}: "${message}" and nothing sent`, async ({ page, api }) => {
         api.on('GET /MchGoods/edit', { json: blank() })
         await open(page, EDITOR)
-        await expect(ed(page).locator('.spec')).toHaveCount(1)
+        await expect(ed(page).locator('.variant')).toHaveCount(1)
         await fill(page)
         await ed(page).locator('.foot-button__button').click()
         await expect(toast(page)).toContainText(message)
@@ -236,12 +236,12 @@ test.describe('goods editor', () => {
       })
     }
 
-    test('a price of more than two decimals names its spec', async ({ page, api }) => {
+    test('a price of more than two decimals names its variant', async ({ page, api }) => {
       api.on('GET /MchGoods/edit', { json: blank({ goods_warehouse: { name: '冰饮', kc_type: 1, class_radio: 1, pic_url: [{ pic_url: `${FILES}/a.png` }], editor: [] } }) })
       await open(page, EDITOR)
-      const spec = ed(page).locator('.spec').first()
-      await typeInto(page, spec.locator('.spec-name input'), '大杯')
-      await typeInto(page, spec.locator('.spec-price input'), '12.345')
+      const variant = ed(page).locator('.variant').first()
+      await typeInto(page, variant.locator('.variant-name input'), '大杯')
+      await typeInto(page, variant.locator('.variant-price input'), '12.345')
       await ed(page).locator('.foot-button__button').click()
       await expect(toast(page)).toContainText('第1个规格的价格格式有误，最多两位小数')
       expect(api.calls('POST /MchGoods/submit')).toHaveLength(0)
@@ -270,7 +270,7 @@ test.describe('goods editor', () => {
     api.on('GET /MchGoods/edit', { json: blank() })
     await open(page, EDITOR)
     const strip = ed(page).locator('.field-carousel')
-    await expect(ed(page).locator('.spec')).toHaveCount(1)
+    await expect(ed(page).locator('.variant')).toHaveCount(1)
     await pick(page, strip.locator('.media-strip__add'), [png('one.png'), png('two.png')])
     await expect(strip.locator('.media-strip__item')).toHaveCount(2)
     await expect(strip.locator('.media-strip__item').nth(0)).toHaveAttribute('data-url', `${FILES}/up1-one.png`)
@@ -290,7 +290,7 @@ test.describe('goods editor', () => {
     api.on('GET /MchGoods/edit', { json: blank() })
     await open(page, EDITOR)
     const strip = ed(page).locator('.field-details')
-    await expect(ed(page).locator('.spec')).toHaveCount(1)
+    await expect(ed(page).locator('.variant')).toHaveCount(1)
     await pick(page, strip.locator('.media-strip__add'), [png('a.png'), { ...png('b.gif'), mimeType: 'image/gif' }, mp4('c.MP4')])
     await expect(strip.locator('.media-strip__item')).toHaveCount(2)
     expect(api.calls('POST /Upload/index')).toHaveLength(3)
@@ -305,7 +305,7 @@ test.describe('goods editor', () => {
     api.on('GET /MchGoods/edit', { json: blank() })
     await open(page, EDITOR)
     const strip = ed(page).locator('.field-carousel')
-    await expect(ed(page).locator('.spec')).toHaveCount(1)
+    await expect(ed(page).locator('.variant')).toHaveCount(1)
     await pick(page, strip.locator('.media-strip__add'), [png('1.png'), png('2.png'), png('3.png')])
     await expect(toast(page)).toContainText('存储空间不足')
     await expect(page.locator('.loading-layer')).toHaveCount(0)
@@ -338,18 +338,18 @@ test.describe('goods editor', () => {
     await expect(e.locator('.field-cat .edit-row__pick')).toHaveText('茶艺课程')
   })
 
-  test('the class picker toggles classes of one spec, new ones at the end', async ({ page, api }) => {
+  test('the class picker toggles classes of one variant, new ones at the end', async ({ page, api }) => {
     api.on('GET /MchGoods/edit', { json: record() })
     await open(page, EDITOR, { id: 523 })
     const e = ed(page)
-    await e.locator('.spec-classes').click()
+    await e.locator('.variant-classes').click()
     const sheet = page.locator('.class-sheet')
     await expect(sheet.locator('.class-list__item.on')).toHaveText(['周六上午班', '周六下午班'])
     await sheet.getByText('周六上午班').click()
     await sheet.getByText('周日精品班').click()
     await sheet.getByText('周六上午班').click()
     await sheet.locator('.class-list__confirm').click()
-    await expect(e.locator('.spec-classes .edit-row__pick')).toHaveText('周六下午班/周日精品班/周六上午班')
+    await expect(e.locator('.variant-classes .edit-row__pick')).toHaveText('周六下午班/周日精品班/周六上午班')
   })
 
   test.describe('store switch while creating', () => {
@@ -367,7 +367,7 @@ test.describe('goods editor', () => {
       api.on('GET /MchGoods/edit', { json: blank() })
       await open(page, EDITOR)
       const e = ed(page)
-      await expect(e.locator('.spec')).toHaveCount(1)
+      await expect(e.locator('.variant')).toHaveCount(1)
       await typeInto(page, e.locator('.field-name input'), '夏日冰饮')
       await switchStore(page, '周记茶铺（徐汇店）')
       await expect(modal(page)).toContainText('已填写的内容将换成新店铺的团购数据')

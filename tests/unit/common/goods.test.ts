@@ -7,7 +7,7 @@ import {
   lowestPrice,
   receiveText,
   refundIndex,
-  specPrice,
+  variantPrice,
   submitBody,
   toggleClass,
   toggleReceive,
@@ -21,12 +21,12 @@ describe('goods prices', () => {
     [[{ price: '16.80' }, { price: '12.5' }], '12.50'],
     [[{ price: 0.1 }, { price: 0.2 }], '0.10'],
     [[{ price: '0' }, { price: '3' }], '0.00'],
-    // specs without a valid price do not count
+    // variants without a valid price do not count
     [[{ price: '' }, { price: 'abc' }, { price: '9.999' }, { price: '7' }], '7.00'],
     [[{ price: '' }], ''],
     [[], ''],
-  ])('the lowest of %j is "%s"', (specs, price) => {
-    expect(lowestPrice(specs.map((s) => ({ ...s, classes_id: [] })))).toBe(price)
+  ])('the lowest of %j is "%s"', (variants, price) => {
+    expect(lowestPrice(variants.map((s) => ({ ...s, classes_id: [] })))).toBe(price)
   })
 
   it.each([
@@ -34,7 +34,7 @@ describe('goods prices', () => {
     [0.1 + 0.2, '0.30'],
     ['1.005', '1.01'],
     [7, '7.00'],
-  ])('a spec price %s is stored as %s', (input, stored) => expect(specPrice(input)).toBe(stored))
+  ])('a variant price %s is stored as %s', (input, stored) => expect(variantPrice(input)).toBe(stored))
 
   it.each([
     ['10.50', '10.5'],
@@ -110,8 +110,8 @@ describe('checks of an item', () => {
     mobile: '',
     ...over,
   })
-  const course = (spec: Record<string, unknown>, classRadio = 1) =>
-    item({ kc_type: 3, class_radio: classRadio, attr: [{ attr_name: '课', price: '99', classes_id: [], ...spec }] })
+  const course = (variant: Record<string, unknown>, classRadio = 1) =>
+    item({ kc_type: 3, class_radio: classRadio, attr: [{ attr_name: '课', price: '99', classes_id: [], ...variant }] })
 
   it.each([
     [item(), undefined],
