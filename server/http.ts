@@ -97,6 +97,11 @@ export class Ctx {
     return this.number(name, options, true)
   }
 
+  /** The page number of a list call, from 1 (1 when not sent); `label` names it in messages. */
+  page(label = '页码'): number {
+    return this.int('page', { min: 1, label }) || 1
+  }
+
   num(name: string, options: NumberOptions = {}): number {
     return this.number(name, options, false)
   }

@@ -33,11 +33,16 @@ export interface Point {
 /** The filters of the home's list calls: search text, category (0 = all), page from 1 and the caller's position. */
 export function listQuery(ctx: Ctx) {
   return {
-    keywords: ctx.str('keywords', { max: 50, label: '搜索内容' }),
+    keywords: searchWords(ctx),
     catId: ctx.int('cat_id', { min: 0, label: '分类' }),
-    page: ctx.int('page', { min: 1, label: '页码' }) || 1,
+    page: ctx.page(),
     from: callerPoint(ctx),
   }
+}
+
+/** The search text of a list call. */
+export function searchWords(ctx: Ctx): string {
+  return ctx.str('keywords', { max: 50, label: '搜索内容' })
 }
 
 /** A stored URL as the app loads it: paths of this server get its origin. */

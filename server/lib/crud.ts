@@ -4,6 +4,7 @@
 // their handlers beside it and may reuse its pieces.
 import type { Doc } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
+import { pageOfOwner } from './logs'
 import { accountView, requireAgency, requireOperator, requireStore, type AccountRow } from './roles'
 
 export type Scope = 'mch' | 'agency' | 'user'
@@ -80,13 +81,13 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       const owner = ownerOf(ctx, o.scope)
       const own = o.pageAnswer?.(ctx, owner)
       if (own !== undefined) return own
-      const { list, total } = ctx.docs.page<T>(o.resource, {
-        page: ctx.int('page', { min: 1 }) || 1,
+      const { filter } = o
+      const page = pageOfOwner<T>(ctx, o.resource, owner, (row) => view(row, ctx), {
         size: o.pageSize,
-        filter: (row) => mine(owner)(row) && (!o.filter || o.filter(row, ctx)),
+        filter: filter && ((row) => filter(row, ctx)),
         sort: o.sort,
       })
-      return { list: list.map((row) => view(row, ctx)), total, account: owner.account ? accountView(owner.account) : undefined }
+      return { ...page, account: owner.account ? accountView(owner.account) : undefined }
     },
     { auth: true },
   )

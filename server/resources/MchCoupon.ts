@@ -63,7 +63,9 @@ export default function register(r: Router) {
     pageAnswer: (ctx: Ctx, owner: Owner) => {
       const nav = ctx.int('nav', { min: 1, max: 2, label: '列表' }) || 1
       if (nav !== 2) return undefined
-      return pageOfOwner<CouponLogDoc>(ctx, 'MchCouponLog', owner, (row) => claimView(ctx, row), (a, b) => b.time - a.time || b.id - a.id)
+      return pageOfOwner<CouponLogDoc>(ctx, 'MchCouponLog', owner, (row) => claimView(ctx, row), {
+        sort: (a, b) => b.time - a.time || b.id - a.id,
+      })
     },
     editAnswer: (row) => ({ coupon: row ? couponView(row) : null }),
   })

@@ -4,6 +4,8 @@
 import { HttpError, type Ctx, type Router, type User } from '../http'
 import { requireOperator, requireStore } from '../lib/roles'
 import { absUrl } from '../lib/catalog'
+import { ownerOf } from '../lib/crud'
+import { pageOfOwner } from '../lib/logs'
 import type { CreditLogRow } from '../../src/common/types/promo'
 
 /** The most points one gift or one redemption may move. */
@@ -74,13 +76,8 @@ export default function register(r: Router) {
   r.get(
     '/MchCredit/page',
     (ctx) => {
-      const { store } = requireStore(ctx)
-      const { list, total } = ctx.docs.page<CreditLogDoc>('MchCreditLog', {
-        page: ctx.int('page', { min: 1, label: '页码' }) || 1,
-        filter: (row) => row.mch_id === store.id,
-        sort: (a, b) => b.time - a.time || b.id - a.id,
-      })
-      const rows: CreditLogRow[] = list.map((row) => {
+      const owner = ownerOf(ctx, 'mch')
+      const view = (row: CreditLogDoc): CreditLogRow => {
         const user = userById(ctx, row.user_id)
         return {
           id: row.id,
@@ -89,8 +86,11 @@ export default function register(r: Router) {
           amount: row.amount,
           time: row.time,
         }
+      }
+      return pageOfOwner<CreditLogDoc>(ctx, 'MchCreditLog', owner, view, {
+        sort: (a, b) => b.time - a.time || b.id - a.id,
+        pageLabel: '页码',
       })
-      return { list: rows, total }
     },
     { auth: true },
   )

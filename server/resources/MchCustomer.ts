@@ -1,10 +1,11 @@
 // The store's customers (one record per store and customer), their follow-up
 // notes and call records, and the merchant's quick phrases.
-import type { Docs } from '../docs'
+import { pageOf, type Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { accountIn, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
 import type { FollowPhrases, MchCustomer, MchCustomerIndex, MchFollowRecord } from '../../src/common/types/console'
 import { now } from './MchIndex'
+import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 
 export interface MchCustomerDoc {
@@ -124,7 +125,7 @@ interface CustomerFilters {
 
 function readFilters(ctx: Ctx): CustomerFilters {
   return {
-    keywords: ctx.str('keywords', { max: 50, label: '搜索内容' }),
+    keywords: searchWords(ctx),
     is_niche: ctx.int('is_niche', { min: 0, max: 2, label: '商机状态' }),
     is_order: ctx.int('is_order', { min: 0, max: 3, label: '订单记录' }),
     user_id: ctx.int('user_id', { min: -1, label: '员工' }),
@@ -179,11 +180,11 @@ export default function register(r: Router) {
     (ctx) => {
       const { store, account } = requireStore(ctx)
       const f = readFilters(ctx)
-      const page = ctx.int('page', { min: 1, label: '页码' }) || 1
+      const page = ctx.page()
       // A run's start page and fresh flag: the order above keeps a run's lower pages stable on its own.
       ctx.int('start_page', { min: 0, label: '起始页' })
       ctx.int('is_fresh', { min: 0, max: 1, label: '刷新标记' })
-      const rows = filtered(ctx, store, f).slice((page - 1) * 20, page * 20)
+      const rows = pageOf(filtered(ctx, store, f), page)
       const operator = isOperatorRole(account)
       const list: MchCustomer[] = rows.map((c) => {
         const follow = followFields(ctx.docs, store.id, c.user_id)

@@ -2,7 +2,7 @@
 // withdrawal; and the two agents' flags of the console's centre button. The
 // withdrawable balance is the store record's `balance`, which the withdrawal
 // page takes its requests from (MchCash); both kinds show in one ledger.
-import type { Docs } from '../docs'
+import { pageOf, type Docs } from '../docs'
 import { HttpError, type Router } from '../http'
 import { accountView, requireOperator, requireStore, type MchStoreDoc } from '../lib/roles'
 import { checkMoney, yuan } from '../../src/common/money'
@@ -78,11 +78,11 @@ export default function register(r: Router) {
       const { store } = requireStore(ctx)
       const nav = ctx.int('nav', { required: true, label: '记录类型' })
       if (nav !== 1 && nav !== 2) throw new HttpError(400, '记录类型有误')
-      const page = ctx.int('page', { min: 1, label: '页码' }) || 1
+      const page = ctx.page()
       const rows = ctx.docs.list<MchLedgerDoc>('MchLedger', (row) => row.mch_id === store.id && navOf(row) === nav)
       if (nav === 2) rows.push(...ctx.docs.list<MchCashDoc>('MchCash', (c) => c.mch_id === store.id).map(cashRow))
       rows.sort((a, b) => b.time - a.time || b.id - a.id)
-      return { list: rows.slice((page - 1) * 20, page * 20).map(({ mch_id: _m, ...row }) => row) }
+      return { list: pageOf(rows, page).map(({ mch_id: _m, ...row }) => row) }
     },
     { auth: true },
   )

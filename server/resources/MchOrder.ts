@@ -5,6 +5,7 @@ import { requireOperator, requireStore, storesOf, type MchStoreDoc } from '../li
 import type { GroupItem, MchOrderIndex, MchOrderPage, Order } from '../../src/common/types/console'
 import { featureDoc } from './MchCenter'
 import { customerOf, dateText, followFields, merchantPhrases } from './MchCustomer'
+import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 
 export interface OrderDoc extends Omit<Order, 'created_at'> {
@@ -72,10 +73,10 @@ export default function register(r: Router) {
     (ctx): MchOrderPage => {
       const { store } = requireStore(ctx)
       const status = ctx.int('status', { min: 0, max: 6, label: '订单状态' })
-      const words = ctx.str('keywords', { max: 50, label: '搜索内容' })
+      const words = searchWords(ctx)
       const niche = ctx.int('is_niche', { min: 0, max: 2, label: '商机状态' })
       const { list, total } = ctx.docs.page<OrderDoc>('Order', {
-        page: ctx.int('page', { min: 1, label: '页码' }) || 1,
+        page: ctx.page(),
         filter: (o) => {
           if (o.mch_id !== store.id || !STATUS_FILTERS[status](o) || !matches(o, words)) return false
           if (!niche) return true

@@ -3,7 +3,7 @@
 // store is opened by an operator of the selected store, who becomes the new
 // store's operator. The stored record keeps `lat`/`lng` beside
 // `latitude`/`longitude` for the pages that read the older names.
-import type { Docs } from '../docs'
+import { pageOf, type Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { categories } from '../lib/catalog'
 import { accountIn, accountView, requireOperator, requireStore, storesOf, type MchStoreDoc } from '../lib/roles'
@@ -163,13 +163,12 @@ export default function register(r: Router) {
     '/MchStore/page',
     (ctx) => {
       const user = ctx.requireUser()
-      const page = ctx.int('page', { min: 1, label: '页码' }) || 1
+      const page = ctx.page()
       const keywords = ctx.str('keywords', { max: 50, label: '关键词' })
-      const size = 20
       const rows: StoreRow[] = storesOf(ctx.docs, user.id)
         .filter((s) => !keywords || text(s.name).includes(keywords) || text(s.address).includes(keywords))
         .map((s) => ({ id: s.id, cover_url: text(s.cover_url), name: text(s.name), address: text(s.address) }))
-      return { list: rows.slice((page - 1) * size, page * size), total: rows.length }
+      return { list: pageOf(rows, page), total: rows.length }
     },
     { auth: true },
   )

@@ -3,6 +3,7 @@
 // right is read from), those who left are kept in `staff_left` with no right
 // at all. The staff id is the account's user id. Roles never come from the
 // form: a new member is staff (role 2), and a change keeps the role it had.
+import { pageOf } from '../docs'
 import { fail, HttpError, type Ctx, type Router, type User } from '../http'
 import { accountView, requireOperator, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
 import { JOB_EMPLOYED, JOB_LEFT, type MchUser, type MchUserEdit, type MchUserPage } from '../../src/common/types/account'
@@ -51,8 +52,8 @@ export default function register(r: Router) {
     '/MchUser/page',
     (ctx): MchUserPage => {
       const { store, account } = requireStore(ctx)
-      const page = ctx.int('page', { min: 1 }) || 1
-      const list = staffOf(ctx, store).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+      const page = ctx.page('page')
+      const list = pageOf(staffOf(ctx, store), page, PAGE_SIZE)
       return { list, account: accountView(account) }
     },
     { auth: true },

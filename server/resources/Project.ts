@@ -1,6 +1,6 @@
 // The activities of the consumer home: community activities that people sign up for.
 import type { Router } from '../http'
-import { absUrl, avatarsOf, matches } from '../lib/catalog'
+import { absUrl, avatarsOf, matches, searchWords } from '../lib/catalog'
 
 const PAGE_SIZE = 10
 
@@ -35,8 +35,8 @@ export default function register(r: Router) {
   r.get('/Project/index', (ctx) => ({ user_info: { avatar: absUrl(ctx, ctx.user?.avatar ?? '') } }))
 
   r.get('/Project/page', (ctx) => {
-    const keywords = ctx.str('keywords', { max: 50, label: '搜索内容' })
-    const page = ctx.int('page', { min: 1, label: '页码' }) || 1
+    const keywords = searchWords(ctx)
+    const page = ctx.page()
     const flag = ctx.str('is_program', { max: 8 })
     const program = flag !== '' && flag !== '0'
     const now = Math.floor(Date.now() / 1000)
