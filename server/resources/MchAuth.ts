@@ -3,6 +3,7 @@
 // review sets 2 (verified) or -1 (rejected).
 import type { Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
+import { absUrl } from '../lib/catalog'
 import { accountView, requireOperator, requireStore } from '../lib/roles'
 import { blankAuth, type MchAuth } from '../../src/common/types/store'
 
@@ -17,11 +18,6 @@ export function authOf(docs: Docs, mchId: number): AuthDoc | undefined {
 }
 
 const IMAGE = /^https?:\/\/\S+$/i
-
-/** Seed pictures name a path on this server. */
-function absolute(ctx: Ctx, url: string): string {
-  return url.startsWith('/') ? `${ctx.server.publicUrl}${url}` : url
-}
 
 function image(ctx: Ctx, name: string, label: string): string {
   const value = ctx.str(name, { max: 500, label })
@@ -57,7 +53,7 @@ export default function register(r: Router) {
     (ctx) => {
       const { store, account } = requireStore(ctx)
       const record: MchAuth = { ...blankAuth(), ...(authOf(ctx.docs, store.id) ?? {}) }
-      for (const key of ['thumb_1', 'thumb_2', 'thumb_3'] as const) record[key] = absolute(ctx, record[key])
+      for (const key of ['thumb_1', 'thumb_2', 'thumb_3'] as const) record[key] = absUrl(ctx, record[key])
       return { mch_auth: record, account: accountView(account) }
     },
     { auth: true },

@@ -19,15 +19,12 @@ import type {
   GoodsPicture,
   GoodsRow,
   GoodsVariant,
-  GoodsSubmit,
 } from '../../src/common/types/goods'
 import type { Doc } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { registerCrud, type Owner } from '../lib/crud'
 import { accountIn, type MchStoreDoc } from '../lib/roles'
-import { absUrl, coverOf } from '../lib/catalog'
-
-export type GoodsDoc = Doc & Omit<GoodsSubmit, 'id'> & { mch_id: number; sales?: number }
+import { absUrl, coverOf, type GoodsDoc } from '../lib/catalog'
 
 interface CatDoc extends Doc, GoodsCat {
   mch_id: number

@@ -3,17 +3,11 @@
 // edits them. The number and order of the slots stay as stored.
 import type { Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
+import type { GoodsDoc } from '../lib/catalog'
 import type { MchStoreDoc } from '../lib/roles'
 import type { MchCenterSettingDoc } from './MchCenter'
 import { staticUrlOf } from './Share'
 import type { HotGoods, HotSlot } from '../../src/common/types/promo'
-
-interface GoodsDoc {
-  id: number
-  mch_id: number
-  name: string
-  [key: string]: unknown
-}
 
 type StoredSlot = { thumb?: string; goods_id?: number; mch_id?: number }
 

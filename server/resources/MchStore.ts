@@ -5,7 +5,7 @@
 // `latitude`/`longitude` for the pages that read the older names.
 import { pageOf, type Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
-import { categories } from '../lib/catalog'
+import { categories, matches } from '../lib/catalog'
 import { accountIn, accountView, requireOperator, requireStore, storesOf, type MchStoreDoc } from '../lib/roles'
 import { isBusinessHours } from '../../src/common/hours'
 import type { MchStore, StoreCat, StoreCate, StoreForm, StorePicture, StoreRow } from '../../src/common/types/store'
@@ -166,7 +166,7 @@ export default function register(r: Router) {
       const page = ctx.page()
       const keywords = ctx.str('keywords', { max: 50, label: '关键词' })
       const rows: StoreRow[] = storesOf(ctx.docs, user.id)
-        .filter((s) => !keywords || text(s.name).includes(keywords) || text(s.address).includes(keywords))
+        .filter((s) => matches(keywords, s.name, s.address))
         .map((s) => ({ id: s.id, cover_url: text(s.cover_url), name: text(s.name), address: text(s.address) }))
       return { list: pageOf(rows, page), total: rows.length }
     },
