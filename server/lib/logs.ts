@@ -2,6 +2,7 @@
 // share: one page of the selected store's rows and the consumer's face.
 import type { Doc } from '../docs'
 import type { Ctx } from '../http'
+import { absUrl } from './catalog'
 import type { Owner } from './crud'
 
 /** The consumer's picture and name as the lists show them. */
@@ -9,7 +10,7 @@ export function consumerOf(ctx: Ctx, userId: number): { avatar: string; nickname
   const user = ctx.db.prepare('SELECT nickname, avatar FROM users WHERE id = ?').get(userId) as
     | { nickname: string; avatar: string }
     | undefined
-  return { avatar: user?.avatar ?? '', nickname: user?.nickname || `用户${userId}` }
+  return { avatar: absUrl(ctx, user?.avatar), nickname: user?.nickname || `用户${userId}` }
 }
 
 export interface OwnerPageOptions<T> {

@@ -257,6 +257,19 @@ describe('coupons of the selected store', () => {
   })
 })
 
+describe("consumers' faces in the claim and top-up logs", () => {
+  it.each([
+    ['coupon claims', '/MchCoupon/page', 651, ['', '']],
+    ['top-ups', '/MchRecharge/page', 851, ['']],
+  ])('gives the %s a stored avatar path as a full URL and an empty one as it is', async (_name, path, row, others) => {
+    const { owner } = await signedIn()
+    server.db.prepare('UPDATE users SET avatar = ? WHERE id = 4').run('/static/avatar_4x.png')
+    const list = (await server.get(path, { nav: 2, page: 1 }, owner)).body.list as Array<{ id: number; avatar: string }>
+    expect(list.find((r) => r.id === row)?.avatar).toBe('http://127.0.0.1:3001/static/avatar_4x.png')
+    expect(list.filter((r) => r.id !== row).map((r) => r.avatar)).toEqual(others)
+  })
+})
+
 describe('stored-value offers of the selected store', () => {
   it('lists offers and top-ups by tab, each store its own', async () => {
     const { owner, other } = await signedIn()
