@@ -2,7 +2,7 @@
 // notes and call records, and the merchant's quick phrases.
 import { pageOf, type Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
-import { accountIn, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
+import { accountIn, isOperatorAccount, requireStore, type MchStoreDoc } from '../lib/roles'
 import type { FollowPhrases, MchCustomer, MchCustomerIndex, MchFollowRecord } from '../../src/common/types/console'
 import { now } from './MchIndex'
 import { searchWords } from '../lib/catalog'
@@ -51,9 +51,6 @@ export interface MchCallLogDoc {
   follow_up_time: number
   asr?: Array<{ FinalSentence: string }>
 }
-
-/** An account that may change the store's shared data. */
-export const isOperatorRole = (a: AccountRow | undefined) => Number(a?.role) === 1
 
 /** A Unix time as the lists show it: "2026-12-27 10:00:00", Beijing time. */
 export function dateText(seconds: number): string {
@@ -139,7 +136,7 @@ function filtered(ctx: Ctx, store: MchStoreDoc, f: CustomerFilters): MchCustomer
       if (f.keywords && !`${c.nickname}${c.mobile ?? ''}`.includes(f.keywords)) return false
       if (f.is_niche === 1 && !Number(c.niche)) return false
       if (f.is_niche === 2 && Number(c.niche)) return false
-      if (f.user_id === -1 && !isOperatorRole(accountIn(store, Number(c.binding_users_id)))) return false
+      if (f.user_id === -1 && !isOperatorAccount(accountIn(store, Number(c.binding_users_id)))) return false
       if (f.user_id > 0 && Number(c.binding_users_id) !== f.user_id) return false
       if (f.is_order) {
         const state = orderState(ctx.docs, store.id, c.user_id)
@@ -165,7 +162,7 @@ export default function register(r: Router) {
       const { store } = requireStore(ctx)
       const user = ctx.requireUser()
       const f = readFilters(ctx)
-      const staff = (store.accounts ?? []).filter((a) => !isOperatorRole(a))
+      const staff = (store.accounts ?? []).filter((a) => !isOperatorAccount(a))
       return {
         total: filtered(ctx, store, f).length,
         user: staff.map((a) => ({ nickname: userName(ctx, a.user_id), binding_users_id: a.user_id })),
@@ -185,7 +182,7 @@ export default function register(r: Router) {
       ctx.int('start_page', { min: 0, label: '起始页' })
       ctx.int('is_fresh', { min: 0, max: 1, label: '刷新标记' })
       const rows = pageOf(filtered(ctx, store, f), page)
-      const operator = isOperatorRole(account)
+      const operator = isOperatorAccount(account)
       const list: MchCustomer[] = rows.map((c) => {
         const follow = followFields(ctx.docs, store.id, c.user_id)
         const mobile = c.mobile ?? ''

@@ -5,7 +5,7 @@
 // form: a new member is staff (role 2), and a change keeps the role it had.
 import { pageOf } from '../docs'
 import { fail, HttpError, type Ctx, type Router, type User } from '../http'
-import { accountView, requireOperator, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
+import { accountView, isOperatorAccount, requireOperator, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
 import { JOB_EMPLOYED, JOB_LEFT, type MchUser, type MchUserEdit, type MchUserPage } from '../../src/common/types/account'
 
 const MOBILE = /^1\d{10}$/
@@ -44,8 +44,6 @@ function staffOf(ctx: Ctx, store: StaffStore): MchUser[] {
     }
   })
 }
-
-const isOperatorEntry = (entry: AccountRow) => Number(entry.role) === 1
 
 export default function register(r: Router) {
   r.get(
@@ -96,8 +94,8 @@ export default function register(r: Router) {
       // Handing one's own account to another number would lock oneself out.
       if (current?.user_id === me.id && owner?.id !== me.id) fail(400, '不能修改自己的手机号')
       // A store always keeps an employed operator (the caller may be the one leaving).
-      if (current && isOperatorEntry(current) && isJob === JOB_LEFT) {
-        const operators = employed.filter((a) => a !== current && isOperatorEntry(a))
+      if (current && isOperatorAccount(current) && isJob === JOB_LEFT) {
+        const operators = employed.filter((a) => a !== current && isOperatorAccount(a))
         if (!operators.length) fail(400, '至少保留一名在职的管理员')
       }
 
