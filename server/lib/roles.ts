@@ -63,6 +63,13 @@ export function requireAgency(ctx: Ctx, id = ctx.agencyId): { agency: AgencyDoc;
 /** An account that may change the store's or agency's shared data: role 1. */
 export const isOperatorAccount = (account: AccountRow | undefined): boolean => Number(account?.role) === 1
 
+/** A store of the agency's; 400 "商家不存在" for another's or none. */
+export function requireAgencyStore(docs: Docs, agency: AgencyDoc, mchId: number): MchStoreDoc {
+  const store = docs.get<MchStoreDoc>('MchStore', mchId)
+  if (!store || Number(store.agency_id) !== agency.id) throw new HttpError(400, '商家不存在')
+  return store
+}
+
 /** Operator actions: role 1 only. */
 export function requireOperator(account: AccountRow): void {
   if (!isOperatorAccount(account)) throw new HttpError(400, '暂无权限')

@@ -92,9 +92,9 @@ export function followFields(docs: Docs, mchId: number, customerId: number) {
   }
 }
 
-/** The quick phrases of a merchant user. */
-export function merchantPhrases(docs: Docs, userId: number): FollowPhrases {
-  const doc = docs.get<{ id: number; content: string[] }>('MchFollowPhrase', userId)
+/** The quick phrases kept under an id: a merchant user's (MchFollowPhrase) or an agency's (AgencyFollowContent). */
+export function phrasesOf(docs: Docs, resource: 'MchFollowPhrase' | 'AgencyFollowContent', id: number): FollowPhrases {
+  const doc = docs.get<{ id: number; content: string[] }>(resource, id)
   return { content: Array.isArray(doc?.content) ? doc.content : [] }
 }
 
@@ -166,7 +166,7 @@ export default function register(r: Router) {
       return {
         total: filtered(ctx, store, f).length,
         user: staff.map((a) => ({ nickname: userName(ctx, a.user_id), binding_users_id: a.user_id })),
-        mch_follow: merchantPhrases(ctx.docs, user.id),
+        mch_follow: phrasesOf(ctx.docs, 'MchFollowPhrase', user.id),
       }
     },
     { auth: true },

@@ -4,7 +4,7 @@ import { HttpError, type Ctx, type Router } from '../http'
 import { requireOperator, requireStore, storesOf, type MchStoreDoc } from '../lib/roles'
 import type { GroupItem, MchOrderIndex, MchOrderPage, Order } from '../../src/common/types/console'
 import { featureDoc } from './MchCenter'
-import { customerOf, dateText, followFields, merchantPhrases } from './MchCustomer'
+import { customerOf, dateText, followFields, phrasesOf } from './MchCustomer'
 import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 
@@ -62,7 +62,7 @@ export default function register(r: Router) {
       const user = ctx.requireUser()
       return {
         mch: storesOf(ctx.docs, user.id).map((s) => ({ mch_id: s.id, name: s.name, address: s.address ?? '' })),
-        mch_follow: merchantPhrases(ctx.docs, user.id),
+        mch_follow: phrasesOf(ctx.docs, 'MchFollowPhrase', user.id),
       }
     },
     { auth: true },
