@@ -6,6 +6,7 @@ import type { Doc } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { pageOfOwner } from './logs'
 import { accountView, requireAgency, requireOperator, requireStore, type AccountRow } from './roles'
+import { now } from './time'
 
 export type Scope = 'mch' | 'agency' | 'user'
 
@@ -122,12 +123,12 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       const id = ctx.int('id', { min: 0 })
       const current = id ? load(ctx, owner, id) : undefined
       const fields = o.fields(ctx, current, owner)
-      const now = Math.floor(Date.now() / 1000)
+      const at = now()
       if (current) {
-        ctx.docs.update<T>(o.resource, id, { ...fields, updated_at: now } as unknown as Partial<T>)
+        ctx.docs.update<T>(o.resource, id, { ...fields, updated_at: at } as unknown as Partial<T>)
         return { id }
       }
-      const created = ctx.docs.insert(o.resource, { ...fields, [owner.field]: owner.id, created_at: now })
+      const created = ctx.docs.insert(o.resource, { ...fields, [owner.field]: owner.id, created_at: at })
       return { id: created.id }
     },
     { auth: true },

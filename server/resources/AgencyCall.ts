@@ -5,8 +5,8 @@ import type { CallAnswer } from '../../src/common/types/console'
 import { requireAgencyConsent } from './AgencyLogin'
 import type { AgencyCallLogDoc } from './AgencyFollow'
 import { PHONE } from './MchCall'
-import { now } from './MchIndex'
 import { requireAgencyStore } from '../lib/roles'
+import { now } from '../lib/time'
 
 export default function register(r: Router) {
   r.post(

@@ -6,8 +6,8 @@ import { requireAgencyStore, requireStore, type AgencyDoc } from '../lib/roles'
 import type { AgencyFollowRecord } from '../../src/common/types/console'
 import { requireAgencyConsent } from './AgencyLogin'
 import { flagOf } from './MchCustomer'
-import { now } from './MchIndex'
 import { staticUrlOf } from './Share'
+import { now } from '../lib/time'
 
 export interface AgencyFollowDoc {
   id: number

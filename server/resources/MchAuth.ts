@@ -6,6 +6,7 @@ import { HttpError, type Ctx, type Router } from '../http'
 import { absUrl } from '../lib/catalog'
 import { accountView, requireOperator, requireStore } from '../lib/roles'
 import { blankAuth, type MchAuth } from '../../src/common/types/store'
+import { now } from '../lib/time'
 
 export const AUTH_VERIFIED = 2
 export const AUTH_REVIEW = 1
@@ -67,7 +68,7 @@ export default function register(r: Router) {
       const current = authOf(ctx.docs, store.id)
       if (Number(current?.status) === AUTH_VERIFIED) throw new HttpError(400, '已完成认证，无需重复提交')
       // Whatever status the form carries back, a submission is a new request for review.
-      const record = { ...fields(ctx), status: AUTH_REVIEW, mch_id: store.id, submitted_at: Math.floor(Date.now() / 1000) }
+      const record = { ...fields(ctx), status: AUTH_REVIEW, mch_id: store.id, submitted_at: now() }
       if (current) ctx.docs.update<AuthDoc>('MchAuth', current.id, record)
       else ctx.docs.insert('MchAuth', record)
       return {}

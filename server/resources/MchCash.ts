@@ -5,6 +5,7 @@
 import { fail, type Ctx, type Router } from '../http'
 import { accountView, requireOperator, requireStore, type MchStoreDoc } from '../lib/roles'
 import { PAY_ALIPAY, type MchCashIndex } from '../../src/common/types/account'
+import { now } from '../lib/time'
 
 export interface MchCashDoc {
   id: number
@@ -83,7 +84,7 @@ export default function register(r: Router) {
           realname,
           card,
           status: 0,
-          created_at: Math.floor(Date.now() / 1000),
+          created_at: now(),
         }).id
       })()
       return { id }

@@ -7,6 +7,7 @@ import { absUrl } from '../lib/catalog'
 import { ownerOf } from '../lib/crud'
 import { pageOfOwner } from '../lib/logs'
 import type { CreditLogRow } from '../../src/common/types/promo'
+import { now } from '../lib/time'
 
 /** The most points one gift or one redemption may move. */
 export const MAX_POINTS = 100000
@@ -59,7 +60,7 @@ function userById(ctx: Ctx, id: number): User | undefined {
 }
 
 function addLog(ctx: Ctx, mchId: number, userId: number, amount: number, kind: CreditLogDoc['kind']) {
-  ctx.docs.insert<CreditLogDoc>('MchCreditLog', { mch_id: mchId, user_id: userId, amount, kind, time: Math.floor(Date.now() / 1000) })
+  ctx.docs.insert<CreditLogDoc>('MchCreditLog', { mch_id: mchId, user_id: userId, amount, kind, time: now() })
 }
 
 export default function register(r: Router) {

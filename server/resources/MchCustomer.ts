@@ -4,9 +4,9 @@ import { pageOf, type Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { accountIn, isOperatorAccount, requireStore, type MchStoreDoc } from '../lib/roles'
 import type { FollowPhrases, MchCustomer, MchCustomerIndex, MchFollowRecord } from '../../src/common/types/console'
-import { now } from './MchIndex'
 import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
+import { dateText, now } from '../lib/time'
 
 export interface MchCustomerDoc {
   id: number
@@ -50,13 +50,6 @@ export interface MchCallLogDoc {
   voice: string
   follow_up_time: number
   asr?: Array<{ FinalSentence: string }>
-}
-
-/** A Unix time as the lists show it: "2026-12-27 10:00:00", Beijing time. */
-export function dateText(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
 export function customerOf(docs: Docs, mchId: number, userId: number): MchCustomerDoc | undefined {

@@ -9,6 +9,7 @@ import { checkMoney, yuan } from '../../src/common/money'
 import type { FinanceRow, MchIndexSummary, MchRole } from '../../src/common/types/console'
 import { storeFeatures } from './MchCenter'
 import type { MchCashDoc } from './MchCash'
+import { now } from '../lib/time'
 
 /** Income of a store still on its way, keyed by the store id. */
 export interface MchWalletDoc {
@@ -42,8 +43,6 @@ function cashRow(c: MchCashDoc): MchLedgerDoc {
     cash: { pay_type: c.pay_type, card: c.card, status: c.status },
   }
 }
-
-export const now = () => Math.floor(Date.now() / 1000)
 
 export default function register(r: Router) {
   r.get(

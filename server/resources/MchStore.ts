@@ -9,6 +9,7 @@ import { categories, matches } from '../lib/catalog'
 import { accountIn, accountView, requireOperator, requireStore, storesOf, type MchStoreDoc } from '../lib/roles'
 import { isBusinessHours } from '../../src/common/hours'
 import type { MchStore, StoreCat, StoreCate, StoreForm, StorePicture, StoreRow } from '../../src/common/types/store'
+import { now } from '../lib/time'
 
 const MOBILE = /^1\d{10}$/
 const MAX_PICTURES = 9
@@ -129,14 +130,13 @@ export function storeFields(ctx: Ctx, current?: MchStoreDoc): Omit<StoreForm, 'm
 
 /** Creates a store whose only account is the given user as its operator. */
 export function createStore(ctx: Ctx, userId: number, fields: ReturnType<typeof storeFields>, extra: Partial<MchStoreDoc> = {}) {
-  const now = Math.floor(Date.now() / 1000)
   return ctx.docs.insert<MchStoreDoc>('MchStore', {
     ...fields,
     ...extra,
     lat: fields.latitude,
     lng: fields.longitude,
     accounts: [{ user_id: userId, role: 1 }],
-    created_at: now,
+    created_at: now(),
   })
 }
 
@@ -209,7 +209,7 @@ export default function register(r: Router) {
           ...fields,
           lat: fields.latitude,
           lng: fields.longitude,
-          updated_at: Math.floor(Date.now() / 1000),
+          updated_at: now(),
         })
         return { id }
       }

@@ -7,6 +7,7 @@ import { pageOf } from '../docs'
 import { fail, HttpError, type Ctx, type Router, type User } from '../http'
 import { accountView, isOperatorAccount, requireOperator, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
 import { JOB_EMPLOYED, JOB_LEFT, type MchUser, type MchUserEdit, type MchUserPage } from '../../src/common/types/account'
+import { now } from '../lib/time'
 
 const MOBILE = /^1\d{10}$/
 const PAGE_SIZE = 20
@@ -105,7 +106,7 @@ export default function register(r: Router) {
           Number(
             ctx.db
               .prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)')
-              .run(mobile, nickname, Math.floor(Date.now() / 1000)).lastInsertRowid,
+              .run(mobile, nickname, now()).lastInsertRowid,
           )
         const entry: StaffEntry = { ...(current ?? { role: STAFF_ROLE }), user_id: userId, nickname, user_pic: userPic }
         const wasEmployed = !!current && employed.includes(current)
