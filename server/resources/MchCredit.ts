@@ -6,6 +6,7 @@ import { requireOperator, requireStore } from '../lib/roles'
 import { absUrl } from '../lib/catalog'
 import { ownerOf } from '../lib/crud'
 import { pageOfOwner } from '../lib/logs'
+import { moneyInput } from '../lib/money'
 import type { CreditLogRow } from '../../src/common/types/promo'
 import { now } from '../lib/time'
 
@@ -22,29 +23,9 @@ export interface CreditLogDoc {
   kind: 'gift' | 'verify' | 'earn'
 }
 
-const DECIMAL = /^\d+(\.\d{1,2})?$/
-
-/**
- * A typed amount with at most two decimals, not beyond `max`. A required one
- * must be above 0; an optional one may be empty ('').
- */
-export function decimalInput(ctx: Ctx, name: string, label: string, o: { max: number; required: boolean }): number | '' {
-  const raw = ctx.input[name]
-  const text = raw === undefined || raw === null || typeof raw === 'object' ? '' : String(raw).trim()
-  if (!text) {
-    if (o.required) throw new HttpError(400, `请填写${label}`)
-    return ''
-  }
-  if (!DECIMAL.test(text)) throw new HttpError(400, `${label}格式有误，最多两位小数`)
-  const value = Number(text)
-  if (o.required && value <= 0) throw new HttpError(400, `${label}必须大于0`)
-  if (value > o.max) throw new HttpError(400, `${label}不能大于${o.max}`)
-  return value
-}
-
 /** A typed number of points: above 0, at most two decimals, not beyond the limit. */
 export function pointsAmount(ctx: Ctx, label: string): number {
-  return decimalInput(ctx, 'amount', label, { max: MAX_POINTS, required: true }) as number
+  return moneyInput(ctx, 'amount', label, { max: MAX_POINTS, required: true })
 }
 
 /** A customer's points at a store. */

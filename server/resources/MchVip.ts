@@ -4,7 +4,7 @@
 import { fail, type Ctx, type Router } from '../http'
 import { accountView, requireOperator, requireStore } from '../lib/roles'
 import type { MchVipIndex, Rate } from '../../src/common/types/account'
-import { flagInput, flagOf } from './MchStoreRole'
+import { flagOf } from './MchStoreRole'
 
 const RATES = [
   { key: 'rate_1', label: '会员到店消费折扣' },
@@ -47,7 +47,7 @@ export default function register(r: Router) {
       const { store, account } = requireStore(ctx)
       requireOperator(account)
       const patch: Record<string, unknown> = {}
-      const isVip = flagInput(ctx, 'is_vip', '开启会员')
+      const isVip = ctx.flag('is_vip', '开启会员')
       if (isVip !== undefined) patch.is_vip = isVip
       // Rates are kept while membership is off, so turning it on again restores them.
       for (const { key, label } of RATES) {
