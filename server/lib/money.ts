@@ -3,6 +3,9 @@
 import { checkMoney } from '../../src/common/money'
 import { fail, type Ctx } from '../http'
 
+/** Whole cents of an amount of yuan (0 for none), for sums without float noise. */
+export const centsOf = (yuan: unknown): number => Math.round((Number(yuan) || 0) * 100)
+
 export interface MoneyInputOptions {
   /** The largest amount allowed. */
   max?: number

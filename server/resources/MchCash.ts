@@ -3,8 +3,9 @@
 // twice; paying it out (status 0 打款中 → 1 已打款, or -1 已驳回) happens
 // outside the app.
 import { fail, type Ctx, type Router } from '../http'
-import { moneyInput } from '../lib/money'
+import { centsOf, moneyInput } from '../lib/money'
 import { accountView, requireOperator, requireStore, type MchStoreDoc } from '../lib/roles'
+import { AUTH_VERIFIED, authOf } from './MchAuth'
 import { PAY_ALIPAY, type MchCashIndex } from '../../src/common/types/account'
 import { now } from '../lib/time'
 
@@ -21,14 +22,6 @@ export interface MchCashDoc {
   created_at: number
 }
 
-const centsOf = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
-
-/** The store's verification status (2 verified); 0 without a record. */
-export function authStatus(ctx: Ctx, mchId: number): number {
-  const records = ctx.docs.list('MchAuth', (a) => Number(a.mch_id) === mchId)
-  return Number(records.at(-1)?.status) || 0
-}
-
 function lastCash(ctx: Ctx, mchId: number): MchCashDoc | undefined {
   return ctx.docs.list<MchCashDoc>('MchCash', (c) => c.mch_id === mchId).at(-1)
 }
@@ -39,7 +32,7 @@ export default function register(r: Router) {
     (ctx): MchCashIndex => {
       const { store, account } = requireStore(ctx)
       const last = lastCash(ctx, store.id)
-      const auth = ctx.docs.list('MchAuth', (a) => Number(a.mch_id) === store.id).at(-1)
+      const auth = authOf(ctx.docs, store.id)
       return {
         balance: centsOf(store.balance) / 100,
         // The account of the last request, else the verified holder's name.
@@ -56,7 +49,7 @@ export default function register(r: Router) {
       const user = ctx.requireUser()
       const { store, account } = requireStore(ctx)
       requireOperator(account)
-      if (authStatus(ctx, store.id) !== 2) fail(400, '请先完成实名认证')
+      if (Number(authOf(ctx.docs, store.id)?.status) !== AUTH_VERIFIED) fail(400, '请先完成实名认证')
       const amount = centsOf(moneyInput(ctx, 'amount', '提现金额', { required: true, ask: '请输入' }))
       if (ctx.int('pay_type', { label: '提现账户' }) !== PAY_ALIPAY) fail(400, '请选择提现账户')
       const realname = ctx.str('realname', { required: true, max: 30, label: '账户开户人' })

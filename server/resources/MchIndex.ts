@@ -7,6 +7,8 @@ import { HttpError, type Router } from '../http'
 import { accountView, requireOperator, requireStore, type MchStoreDoc } from '../lib/roles'
 import { checkMoney, yuan } from '../../src/common/money'
 import type { FinanceRow, MchIndexSummary, MchRole } from '../../src/common/types/console'
+import { centsOf } from '../lib/money'
+import { authOf } from './MchAuth'
 import { storeFeatures } from './MchCenter'
 import type { MchCashDoc } from './MchCash'
 import { now } from '../lib/time'
@@ -28,8 +30,6 @@ export function walletOf(docs: Docs, mchId: number): MchWalletDoc {
 
 /** Withdrawals are ledger kind 2, every other row is income. */
 const navOf = (row: FinanceRow) => (Number(row.type) === 3 ? 2 : 1)
-
-const centsOf = (value: unknown) => Math.round((Number(value) || 0) * 100)
 
 /** A withdrawal request of the withdrawal page as a ledger row. */
 function cashRow(c: MchCashDoc): MchLedgerDoc {
@@ -60,7 +60,7 @@ export default function register(r: Router) {
     (ctx): MchIndexSummary => {
       const { store, account } = requireStore(ctx)
       const wallet = walletOf(ctx.docs, store.id)
-      const auth = ctx.docs.list('MchAuth', (a) => Number(a.mch_id) === store.id).at(-1)
+      const auth = authOf(ctx.docs, store.id)
       return {
         balance: yuan(centsOf(store.balance) / 100),
         balance_ing: yuan(wallet.balance_ing),
