@@ -31,6 +31,9 @@ export function ownerOf(ctx: Ctx, scope: Scope): Owner {
   return { field: 'user_id', id: ctx.requireUser().id }
 }
 
+/** The caller's account as answers carry it; none for the user scope. */
+const accountOf = (owner: Owner) => (owner.account ? accountView(owner.account) : undefined)
+
 export interface CrudOptions<T extends Doc> {
   resource: string
   scope: Scope
@@ -88,7 +91,7 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
         filter: filter && ((row) => filter(row, ctx)),
         sort: o.sort,
       })
-      return { ...page, account: owner.account ? accountView(owner.account) : undefined }
+      return { ...page, account: accountOf(owner) }
     },
     { auth: true },
   )
@@ -99,18 +102,11 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       const owner = ownerOf(ctx, o.scope)
       const id = ctx.int('id', { min: 0 })
       const copyId = ctx.int('copy_id', { min: 0 })
-      if (o.editAnswer) {
-        const row = id ? load(ctx, owner, id) : copyId ? ({ ...source(ctx, owner, copyId), id: 0 } as T) : undefined
-        return o.editAnswer(row, ctx, owner)
-      }
-      let info: unknown = null
-      if (id) info = view(load(ctx, owner, id), ctx)
-      else if (copyId) {
-        const { id: _drop, ...copy } = source(ctx, owner, copyId)
-        void _drop
-        info = { ...(view({ ...copy, id: 0 } as T, ctx) as object), id: 0 }
-      }
-      return { info, account: owner.account ? accountView(owner.account) : undefined }
+      const row = id ? load(ctx, owner, id) : copyId ? ({ ...source(ctx, owner, copyId), id: 0 } as T) : undefined
+      if (o.editAnswer) return o.editAnswer(row, ctx, owner)
+      // a copy is new whatever its view makes of the id
+      const info = !row ? null : id ? view(row, ctx) : { ...(view(row, ctx) as object), id: 0 }
+      return { info, account: accountOf(owner) }
     },
     { auth: true },
   )
