@@ -12,6 +12,8 @@ export interface User {
   avatar: string
   is_admin: number
   is_auth: number
+  /** Unix seconds. */
+  created_at: number
 }
 
 /** A refusal with a status and a message for the user. */
