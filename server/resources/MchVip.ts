@@ -3,13 +3,8 @@
 // reads them.
 import { fail, type Ctx, type Router } from '../http'
 import { accountView, requireOperator, requireStore } from '../lib/roles'
-import type { MchVipIndex, Rate } from '../../src/common/types/account'
+import { RATES, type MchVipIndex, type Rate } from '../../src/common/types/account'
 import { flagOf } from './MchStoreRole'
-
-const RATES = [
-  { key: 'rate_1', label: '会员到店消费折扣' },
-  { key: 'rate_2', label: '会员外卖/快递消费折扣' },
-] as const
 
 /** A rate of a call: above 0, at most 10, two decimals; '' for none; undefined when not sent. */
 export function rateInput(ctx: Ctx, name: string, label: string): Rate | undefined {
