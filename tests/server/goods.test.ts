@@ -7,10 +7,8 @@ afterEach(() => server?.remove())
 
 async function signedIn() {
   server = await testServer()
-  const token = await server.signIn('13800000001')
-  const staffToken = await server.signIn('13800000005')
-  const as = (mch: number, t = token) => ({ authorization: t, usermchid: String(mch) })
-  return { token, owner: as(101), other: as(102), staff: as(101, staffToken), as }
+  const owner = await server.as('13800000001', 101)
+  return { owner, other: { ...owner, usermchid: '102' }, staff: await server.as('13800000005', 101) }
 }
 
 /** A valid item body as the editor sends it. */
