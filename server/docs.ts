@@ -11,6 +11,11 @@ export interface PageOptions<T> {
   sort?: (a: T, b: T) => number
 }
 
+/** The rows of one page, from page 1. */
+export function pageOf<T>(rows: T[], page: number, size = 20): T[] {
+  return rows.slice((page - 1) * size, page * size)
+}
+
 export class Docs {
   constructor(private readonly db: DB) {}
 
@@ -34,7 +39,7 @@ export class Docs {
     const size = options.size ?? 20
     const page = Math.max(1, Math.floor(options.page ?? 1))
     const rows = this.list<T>(resource, options.filter).sort(options.sort ?? ((a, b) => b.id - a.id))
-    return { list: rows.slice((page - 1) * size, page * size), total: rows.length }
+    return { list: pageOf(rows, page, size), total: rows.length }
   }
 
   nextId(resource: string): number {

@@ -49,22 +49,18 @@ export function insideRoot(root: string, relative: string): string | undefined {
 
 const VIDEO_EXT = new Set(['.mp4', '.mov'])
 
+const isFile = (path: string) => existsSync(path) && statSync(path).isFile()
+
 export function serveFile(c: Context, root: string, relative: string, options: { drawMissing?: boolean } = {}) {
+  const send = (buf: Buffer, type: string) => c.body(new Uint8Array(buf), 200, { 'content-type': type, 'cache-control': 'public, max-age=3600' })
   const file = insideRoot(root, relative)
   // The file store's video snapshot: the frame kept beside the video as .jpg, else a drawn picture.
   if (file && c.req.query('ci-process') === 'snapshot' && VIDEO_EXT.has(extname(file).toLowerCase())) {
     const frame = file.slice(0, -extname(file).length) + '.jpg'
-    if (existsSync(frame) && statSync(frame).isFile()) {
-      return c.body(new Uint8Array(readFileSync(frame)), 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=3600' })
-    }
-    return c.body(new Uint8Array(drawIcon(relative)), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' })
+    return isFile(frame) ? send(readFileSync(frame), 'image/jpeg') : send(drawIcon(relative), 'image/png')
   }
-  if (file && existsSync(file) && statSync(file).isFile()) {
-    return c.body(new Uint8Array(readFileSync(file)), 200, { 'content-type': contentType(file), 'cache-control': 'public, max-age=3600' })
-  }
-  if (options.drawMissing && file && extname(file).toLowerCase() === '.png') {
-    return c.body(new Uint8Array(drawIcon(relative)), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' })
-  }
+  if (file && isFile(file)) return send(readFileSync(file), contentType(file))
+  if (options.drawMissing && file && extname(file).toLowerCase() === '.png') return send(drawIcon(relative), 'image/png')
   return c.json({ message: '文件不存在' }, 404)
 }
 

@@ -12,6 +12,8 @@ export interface User {
   avatar: string
   is_admin: number
   is_auth: number
+  /** Unix seconds. */
+  created_at: number
 }
 
 /** A refusal with a status and a message for the user. */
@@ -39,6 +41,11 @@ export interface ServerContext {
 }
 
 export type Input = Record<string, unknown>
+
+/** The forms of a yes in a flag field. */
+export const isYes = (raw: unknown): boolean => raw === true || raw === 1 || raw === '1' || raw === 'true'
+
+const isNo = (raw: unknown): boolean => raw === false || raw === 0 || raw === '0' || raw === 'false'
 
 export interface NumberOptions {
   min?: number
@@ -97,6 +104,11 @@ export class Ctx {
     return this.number(name, options, true)
   }
 
+  /** The page number of a list call, from 1 (1 when not sent); `label` names it in messages. */
+  page(label = '页码'): number {
+    return this.int('page', { min: 1, label }) || 1
+  }
+
   num(name: string, options: NumberOptions = {}): number {
     return this.number(name, options, false)
   }
@@ -113,6 +125,15 @@ export class Ctx {
     if (options.min !== undefined && n < options.min) fail(400, `${label}不能小于${options.min}`)
     if (options.max !== undefined && n > options.max) fail(400, `${label}不能大于${options.max}`)
     return n
+  }
+
+  /** A flag of a call: 1 or 0 (true/false, as numbers or text); undefined when it was not sent. */
+  flag(name: string, label: string): 0 | 1 | undefined {
+    const raw = this.input[name]
+    if (raw === undefined || raw === null || raw === '') return undefined
+    if (isYes(raw)) return 1
+    if (isNo(raw)) return 0
+    return fail(400, `${label}格式有误`)
   }
 
   str(name: string, options: { max?: number; required?: boolean; label?: string } = {}): string {

@@ -1,6 +1,8 @@
 // What the consumer home reads of stores, goods and visitors: categories,
 // positions and distances, a store's goods on sale and its recent visitors.
-import type { Docs } from '../docs'
+import { RECEIVE_CHIPS, lowestPrice as lowestVariantPrice } from '../../src/common/goods'
+import type { GoodsSubmit } from '../../src/common/types/goods'
+import type { Doc, Docs } from '../docs'
 import type { Ctx } from '../http'
 import type { MchStoreDoc } from './roles'
 
@@ -13,17 +15,15 @@ export interface CategoryDoc {
   sort?: number
 }
 
-export interface GoodsDoc {
-  id: number
-  mch_id: number
-  name: string
-  pic_url?: Array<{ pic_url: string }>
-  attr?: Array<{ attr_name?: string; price?: number | string }>
-  receive_type?: string[]
-  status?: number
-  sales?: number
-  avatar?: string[]
-}
+/** A goods item as the MchGoods collection stores it: the editor's fields flat, with the store and the figures. */
+export type GoodsDoc = Doc &
+  Partial<Omit<GoodsSubmit, 'id' | 'name'>> & {
+    mch_id: number
+    name: string
+    sales?: number
+    /** Pictures of recent buyers. */
+    avatar?: string[]
+  }
 
 export interface Point {
   lat: number
@@ -33,11 +33,16 @@ export interface Point {
 /** The filters of the home's list calls: search text, category (0 = all), page from 1 and the caller's position. */
 export function listQuery(ctx: Ctx) {
   return {
-    keywords: ctx.str('keywords', { max: 50, label: '搜索内容' }),
+    keywords: searchWords(ctx),
     catId: ctx.int('cat_id', { min: 0, label: '分类' }),
-    page: ctx.int('page', { min: 1, label: '页码' }) || 1,
+    page: ctx.page(),
     from: callerPoint(ctx),
   }
+}
+
+/** The search text of a list call. */
+export function searchWords(ctx: Ctx): string {
+  return ctx.str('keywords', { max: 50, label: '搜索内容' })
 }
 
 /** A stored URL as the app loads it: paths of this server get its origin. */
@@ -88,22 +93,21 @@ export function onSale(docs: Docs, mchId?: number): GoodsDoc[] {
   return docs.list<GoodsDoc>('MchGoods', (g) => Number(g.status) === 1 && (mchId === undefined || g.mch_id === mchId))
 }
 
-/** The lowest price among a goods item's options, in yuan with two decimals. */
+/** The lowest price among a goods item's variants, in yuan with two decimals; "0.00" without one. */
 export function lowestPrice(goods: GoodsDoc): string {
-  const prices = (goods.attr ?? []).map((a) => Number(a.price)).filter((p) => Number.isFinite(p) && p >= 0)
-  return prices.length ? Math.min(...prices).toFixed(2) : '0.00'
+  return lowestVariantPrice(goods.attr) || '0.00'
 }
 
 export function coverOf(ctx: Ctx, goods: GoodsDoc): string {
   return absUrl(ctx, goods.pic_url?.[0]?.pic_url)
 }
 
-const RECEIVE_NAMES: Record<string, string> = { '1': '到店', '2': '外卖', '3': '快递' }
-
-/** The fulfilment modes of a store's goods as one text: "到店/外卖/快递". */
+/** The fulfilment modes of a store's goods as one text: "到店/外卖/快递"; "" when none is set. */
 export function receiveText(goods: GoodsDoc[]): string {
   const codes = new Set(goods.flatMap((g) => (Array.isArray(g.receive_type) ? g.receive_type.map(String) : [])))
-  return ['1', '2', '3'].filter((c) => codes.has(c)).map((c) => RECEIVE_NAMES[c]).join('/')
+  return RECEIVE_CHIPS.filter((c) => codes.has(c.code))
+    .map((c) => c.label)
+    .join('/')
 }
 
 /** Avatars of users by id, in the given order, only those who have one. */

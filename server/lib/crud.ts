@@ -4,7 +4,9 @@
 // their handlers beside it and may reuse its pieces.
 import type { Doc } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
+import { pageOfOwner } from './logs'
 import { accountView, requireAgency, requireOperator, requireStore, type AccountRow } from './roles'
+import { now } from './time'
 
 export type Scope = 'mch' | 'agency' | 'user'
 
@@ -28,6 +30,9 @@ export function ownerOf(ctx: Ctx, scope: Scope): Owner {
   }
   return { field: 'user_id', id: ctx.requireUser().id }
 }
+
+/** The caller's account as answers carry it; none for the user scope. */
+const accountOf = (owner: Owner) => (owner.account ? accountView(owner.account) : undefined)
 
 export interface CrudOptions<T extends Doc> {
   resource: string
@@ -80,13 +85,13 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       const owner = ownerOf(ctx, o.scope)
       const own = o.pageAnswer?.(ctx, owner)
       if (own !== undefined) return own
-      const { list, total } = ctx.docs.page<T>(o.resource, {
-        page: ctx.int('page', { min: 1 }) || 1,
+      const { filter } = o
+      const page = pageOfOwner<T>(ctx, o.resource, owner, (row) => view(row, ctx), {
         size: o.pageSize,
-        filter: (row) => mine(owner)(row) && (!o.filter || o.filter(row, ctx)),
+        filter: filter && ((row) => filter(row, ctx)),
         sort: o.sort,
       })
-      return { list: list.map((row) => view(row, ctx)), total, account: owner.account ? accountView(owner.account) : undefined }
+      return { ...page, account: accountOf(owner) }
     },
     { auth: true },
   )
@@ -97,18 +102,11 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       const owner = ownerOf(ctx, o.scope)
       const id = ctx.int('id', { min: 0 })
       const copyId = ctx.int('copy_id', { min: 0 })
-      if (o.editAnswer) {
-        const row = id ? load(ctx, owner, id) : copyId ? ({ ...source(ctx, owner, copyId), id: 0 } as T) : undefined
-        return o.editAnswer(row, ctx, owner)
-      }
-      let info: unknown = null
-      if (id) info = view(load(ctx, owner, id), ctx)
-      else if (copyId) {
-        const { id: _drop, ...copy } = source(ctx, owner, copyId)
-        void _drop
-        info = { ...(view({ ...copy, id: 0 } as T, ctx) as object), id: 0 }
-      }
-      return { info, account: owner.account ? accountView(owner.account) : undefined }
+      const row = id ? load(ctx, owner, id) : copyId ? ({ ...source(ctx, owner, copyId), id: 0 } as T) : undefined
+      if (o.editAnswer) return o.editAnswer(row, ctx, owner)
+      // a copy is new whatever its view makes of the id
+      const info = !row ? null : id ? view(row, ctx) : { ...(view(row, ctx) as object), id: 0 }
+      return { info, account: accountOf(owner) }
     },
     { auth: true },
   )
@@ -121,12 +119,12 @@ export function registerCrud<T extends Doc>(r: Router, o: CrudOptions<T>) {
       const id = ctx.int('id', { min: 0 })
       const current = id ? load(ctx, owner, id) : undefined
       const fields = o.fields(ctx, current, owner)
-      const now = Math.floor(Date.now() / 1000)
+      const at = now()
       if (current) {
-        ctx.docs.update<T>(o.resource, id, { ...fields, updated_at: now } as unknown as Partial<T>)
+        ctx.docs.update<T>(o.resource, id, { ...fields, updated_at: at } as unknown as Partial<T>)
         return { id }
       }
-      const created = ctx.docs.insert(o.resource, { ...fields, [owner.field]: owner.id, created_at: now })
+      const created = ctx.docs.insert(o.resource, { ...fields, [owner.field]: owner.id, created_at: at })
       return { id: created.id }
     },
     { auth: true },

@@ -1,7 +1,7 @@
 // Who may act for which store and agency. A store or agency keeps its accounts
 // as {user_id, role}; role 1 is an operator who may change shared data.
 import type { Docs } from '../docs'
-import { HttpError, type Ctx } from '../http'
+import { HttpError, type Ctx, type User } from '../http'
 
 export interface AccountRow {
   user_id: number
@@ -60,9 +60,26 @@ export function requireAgency(ctx: Ctx, id = ctx.agencyId): { agency: AgencyDoc;
   return { agency, account }
 }
 
+/** An account that may change the store's or agency's shared data: role 1. */
+export const isOperatorAccount = (account: AccountRow | undefined): boolean => Number(account?.role) === 1
+
+/** A store of the agency's; 400 "商家不存在" for another's or none. */
+export function requireAgencyStore(docs: Docs, agency: AgencyDoc, mchId: number): MchStoreDoc {
+  const store = docs.get<MchStoreDoc>('MchStore', mchId)
+  if (!store || Number(store.agency_id) !== agency.id) throw new HttpError(400, '商家不存在')
+  return store
+}
+
 /** Operator actions: role 1 only. */
 export function requireOperator(account: AccountRow): void {
-  if (Number(account.role) !== 1) throw new HttpError(400, '暂无权限')
+  if (!isOperatorAccount(account)) throw new HttpError(400, '暂无权限')
+}
+
+/** Head-office actions: the signed-in user must be an admin. */
+export function requireAdmin(ctx: Ctx): User {
+  const user = ctx.requireUser()
+  if (!user.is_admin) throw new HttpError(400, '暂无权限')
+  return user
 }
 
 /** The public form of an account for answers. */

@@ -5,8 +5,8 @@ import type { CallAnswer } from '../../src/common/types/console'
 import { requireAgencyConsent } from './AgencyLogin'
 import type { AgencyCallLogDoc } from './AgencyFollow'
 import { PHONE } from './MchCall'
-import { now } from './MchIndex'
-import type { MchStoreDoc } from '../lib/roles'
+import { requireAgencyStore } from '../lib/roles'
+import { now } from '../lib/time'
 
 export default function register(r: Router) {
   r.post(
@@ -17,10 +17,7 @@ export default function register(r: Router) {
       const mobile = ctx.str('mobile', { required: true, max: 30, label: '手机号' })
       if (!PHONE.test(mobile)) throw new HttpError(400, '手机号格式有误')
       const mchId = ctx.int('mch_id', { min: 0, label: '商家' })
-      if (mchId) {
-        const store = ctx.docs.get<MchStoreDoc>('MchStore', mchId)
-        if (!store || Number(store.agency_id) !== agency.id) throw new HttpError(400, '商家不存在')
-      }
+      if (mchId) requireAgencyStore(ctx.docs, agency, mchId)
       if (!Number(agency.is_call)) return { make_phone: true }
       ctx.docs.insert<AgencyCallLogDoc>('AgencyCallLog', {
         agency_id: agency.id,

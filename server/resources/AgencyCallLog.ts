@@ -1,19 +1,8 @@
-// Transcripts of the agency's call recordings.
-import { HttpError, type Router } from '../http'
-import type { CallTranscript } from '../../src/common/types/console'
+// Transcripts of the agency's call recordings; the agency's consent comes first (402).
+import type { Router } from '../http'
+import { registerTranscript } from '../lib/calls'
 import { requireAgencyConsent } from './AgencyLogin'
-import type { AgencyCallLogDoc } from './AgencyFollow'
 
 export default function register(r: Router) {
-  r.get(
-    '/AgencyCallLog/asr',
-    (ctx): CallTranscript => {
-      const { agency } = requireAgencyConsent(ctx)
-      const id = ctx.int('id', { required: true, min: 1, label: '通话记录' })
-      const log = ctx.docs.get<AgencyCallLogDoc>('AgencyCallLog', id)
-      if (!log || log.agency_id !== agency.id) throw new HttpError(404, '通话记录不存在')
-      return { asr: Array.isArray(log.asr) ? log.asr : [] }
-    },
-    { auth: true },
-  )
+  registerTranscript(r, 'AgencyCallLog', (ctx) => ({ field: 'agency_id', id: requireAgencyConsent(ctx).agency.id }))
 }

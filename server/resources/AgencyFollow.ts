@@ -1,14 +1,13 @@
 // Follow-ups on the agency side (notes on a customer, a merchant or a
 // prepared NFC store, and the agency's quick phrases); the same submit path
 // also saves a merchant's quick phrases, which come as a list.
-import type { Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
-import { requireStore, type AgencyDoc, type MchStoreDoc } from '../lib/roles'
-import type { AgencyFollowRecord, FollowPhrases } from '../../src/common/types/console'
+import { requireAgencyStore, requireStore, type AgencyDoc } from '../lib/roles'
+import type { AgencyFollowRecord } from '../../src/common/types/console'
 import { requireAgencyConsent } from './AgencyLogin'
 import { flagOf } from './MchCustomer'
-import { now } from './MchIndex'
 import { staticUrlOf } from './Share'
+import { now } from '../lib/time'
 
 export interface AgencyFollowDoc {
   id: number
@@ -50,12 +49,6 @@ export interface FollowKey {
 
 const MAX_PHRASES = 30
 
-/** The quick phrases of an agency. */
-export function agencyPhrases(docs: Docs, agencyId: number): FollowPhrases {
-  const doc = docs.get<{ id: number; content: string[] }>('AgencyFollowContent', agencyId)
-  return { content: Array.isArray(doc?.content) ? doc.content : [] }
-}
-
 /** A list of quick phrases as sent: texts of 1 to 50 characters. */
 export function phraseList(ctx: Ctx): string[] {
   const list = ctx.list<unknown>('content')
@@ -80,8 +73,7 @@ export function followKey(ctx: Ctx, agency: AgencyDoc): FollowKey {
     return { customer_id: customerId }
   }
   if (mchId) {
-    const store = ctx.docs.get<MchStoreDoc>('MchStore', mchId)
-    if (!store || Number(store.agency_id) !== agency.id) throw new HttpError(400, '商家不存在')
+    requireAgencyStore(ctx.docs, agency, mchId)
     return nfcId ? { mch_id: mchId, nfc_id: nfcId } : { mch_id: mchId }
   }
   throw new HttpError(400, '请选择客户')

@@ -6,6 +6,7 @@ import { HttpError, echoOf, type Ctx, type Router } from '../http'
 import { requireAgency, type AccountRow, type AgencyDoc } from '../lib/roles'
 import type { AgencyLoginIndex } from '../../src/common/types/agree'
 import { agreementTitle } from './Agree'
+import { now } from '../lib/time'
 
 export interface AgencyLoginAgreeDoc {
   id: number
@@ -40,7 +41,7 @@ export default function register(r: Router) {
       // Only an account of the selected agency can agree for it.
       const { agency } = requireAgency(ctx)
       if (!consentOf(ctx, user.id, agency.id)) {
-        ctx.docs.insert('AgencyLoginAgree', { user_id: user.id, agency_id: agency.id, created_at: Math.floor(Date.now() / 1000) })
+        ctx.docs.insert('AgencyLoginAgree', { user_id: user.id, agency_id: agency.id, created_at: now() })
       }
       return {}
     },

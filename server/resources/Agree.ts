@@ -18,8 +18,10 @@ export function agreement(docs: Docs, type: number): AgreeDoc | undefined {
   return docs.list<AgreeDoc>('Agree', (a) => a.type === type)[0]
 }
 
+const titleOf = (doc: AgreeDoc | undefined, type: number) => doc?.title || FALLBACK_TITLES[type] || ''
+
 export function agreementTitle(docs: Docs, type: number): string {
-  return agreement(docs, type)?.title || FALLBACK_TITLES[type] || ''
+  return titleOf(agreement(docs, type), type)
 }
 
 function plainText(doc: AgreeDoc | undefined): string {
@@ -45,11 +47,11 @@ export function agreeDetail(docs: Docs, type: number, publicUrl: string): AgreeD
   switch (type) {
     case 1:
     case 2:
-      return { agree: { title: agreementTitle(docs, type), content: blocks(doc, publicUrl) } }
+      return { agree: { title: titleOf(doc, type), content: blocks(doc, publicUrl) } }
     case 3:
-      return { setting: { mch_agree_title: agreementTitle(docs, 3), mch_agree_content: plainText(doc) } }
+      return { setting: { mch_agree_title: titleOf(doc, 3), mch_agree_content: plainText(doc) } }
     case 4:
-      return { setting: { agency_login_agree_title: agreementTitle(docs, 4), agency_login_agree_content: plainText(doc) } }
+      return { setting: { agency_login_agree_title: titleOf(doc, 4), agency_login_agree_content: plainText(doc) } }
     default:
       throw new HttpError(400, '协议类型有误')
   }

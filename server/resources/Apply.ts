@@ -2,6 +2,7 @@
 // categories, the platform's WeChat QR code, and the application itself,
 // which opens a store with the applicant as its operator.
 import { HttpError, type Router } from '../http'
+import { absUrl } from '../lib/catalog'
 import { storesOf } from '../lib/roles'
 import { cateAnswer, createStore, firstLevel, storeFields } from './MchStore'
 import type { ApplyIndex } from '../../src/common/types/store'
@@ -20,7 +21,7 @@ export default function register(r: Router) {
       return {
         user: { mobile: user.mobile },
         cat: firstLevel(ctx.docs),
-        setting: { wechat_qrcode: qrcode.startsWith('/') ? `${ctx.server.publicUrl}${qrcode}` : qrcode },
+        setting: { wechat_qrcode: absUrl(ctx, qrcode) },
         mch: { id: storesOf(ctx.docs, user.id)[0]?.id ?? 0 },
       }
     },

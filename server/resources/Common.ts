@@ -1,6 +1,7 @@
 // The calls every page leans on: start page, review flag, merchant binding,
 // notice count, visit records.
 import { HttpError, type Router } from '../http'
+import { now } from '../lib/time'
 
 export interface GlobalSetting {
   ios_welcome?: number
@@ -28,7 +29,7 @@ export default function register(r: Router) {
       const mchId = ctx.mchid
       if (!mchId || !ctx.docs.get('MchStore', mchId)) throw new HttpError(400, '店铺不存在')
       const existing = ctx.docs.list('MchUser', (b) => b.user_id === user.id && b.mch_id === mchId)[0]
-      if (!existing) ctx.docs.insert('MchUser', { user_id: user.id, mch_id: mchId, created_at: Math.floor(Date.now() / 1000) })
+      if (!existing) ctx.docs.insert('MchUser', { user_id: user.id, mch_id: mchId, created_at: now() })
       return {}
     },
     { auth: true },

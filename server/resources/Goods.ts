@@ -1,4 +1,5 @@
 // The group-buy feed of the consumer home: goods on sale near the caller.
+import { pageOf } from '../docs'
 import type { Router } from '../http'
 import type { MchStoreDoc } from '../lib/roles'
 import { categories, categoryView, coverOf, distanceOf, listQuery, lowestPrice, matches, onSale } from '../lib/catalog'
@@ -11,7 +12,7 @@ export default function register(r: Router) {
   r.get('/Goods/page', (ctx) => {
     const { keywords, catId, page, from } = listQuery(ctx)
     const stores = new Map(ctx.docs.list<MchStoreDoc>('MchStore').map((s) => [s.id, s]))
-    const rows = onSale(ctx.docs)
+    const sorted = onSale(ctx.docs)
       .filter((g) => {
         const store = stores.get(g.mch_id)
         return !!store && (!catId || Number(store.mch_common_cat_id) === catId) && matches(keywords, g.name)
@@ -19,7 +20,7 @@ export default function register(r: Router) {
       .map((goods) => ({ goods, distance: distanceOf(from, stores.get(goods.mch_id) as MchStoreDoc) }))
       // nearest first with a position, newest first without
       .sort((a, b) => (from ? a.distance - b.distance : 0) || b.goods.id - a.goods.id)
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+    const rows = pageOf(sorted, page, PAGE_SIZE)
     return {
       list: rows.map(({ goods }) => ({
         id: goods.id,

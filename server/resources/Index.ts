@@ -1,5 +1,6 @@
 // The consumer home: store categories and nearby shops, whether the caller
 // owns a store, and the package of a cash transfer handed out by a link.
+import { pageOf } from '../docs'
 import { HttpError, type Router } from '../http'
 import { storesOf, type MchStoreDoc } from '../lib/roles'
 import {
@@ -40,11 +41,11 @@ export default function register(r: Router) {
 
   r.get('/Index/page', (ctx) => {
     const { keywords, catId, page, from } = listQuery(ctx)
-    const stores = ctx.docs
+    const nearby = ctx.docs
       .list<MchStoreDoc>('MchStore', (s) => (!catId || Number(s.mch_common_cat_id) === catId) && matches(keywords, s.name, s.scope))
       .map((store) => ({ store, distance: distanceOf(from, store) }))
       .sort((a, b) => (from ? a.distance - b.distance : 0) || a.store.id - b.store.id)
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+    const stores = pageOf(nearby, page, PAGE_SIZE)
 
     const list = stores.map(({ store, distance }) => {
       const goods = onSale(ctx.docs, store.id)

@@ -3,6 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { hashToken, HttpError, type Router, type User } from '../http'
 import { agenciesOf, storesOf } from '../lib/roles'
+import { now } from '../lib/time'
 
 const MOBILE = /^1\d{10}$/
 const CODE_TTL = 5 * 60
@@ -15,9 +16,9 @@ export default function register(r: Router) {
     const type = ctx.int('type')
     if (type !== 4) throw new HttpError(400, '验证码类型有误')
     if (!MOBILE.test(mobile)) throw new HttpError(400, '请输入正确的手机号')
-    const now = Math.floor(Date.now() / 1000)
+    const at = now()
     const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined
-    if (last && now - last.sent_at < RESEND_AFTER) throw new HttpError(400, '验证码已发送，请稍后再试')
+    if (last && at - last.sent_at < RESEND_AFTER) throw new HttpError(400, '验证码已发送，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     ctx.db
       .prepare(
@@ -25,7 +26,7 @@ export default function register(r: Router) {
          ON CONFLICT(mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, attempts = 0`,
       )
-      .run(mobile, code, now, now + CODE_TTL)
+      .run(mobile, code, at, at + CODE_TTL)
     ctx.server.log(`[sms] code ${code} for ${mobile}`)
     return {}
   })
@@ -35,11 +36,11 @@ export default function register(r: Router) {
     const vcode = ctx.str('vcode')
     if (!MOBILE.test(mobile)) throw new HttpError(400, '请输入正确的手机号')
     if (!/^\d{4,6}$/.test(vcode)) throw new HttpError(400, '请输入验证码')
-    const now = Math.floor(Date.now() / 1000)
+    const at = now()
     const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as
       | { code: string; expires_at: number; attempts: number }
       | undefined
-    if (!row || row.expires_at < now || row.attempts >= MAX_ATTEMPTS) throw new HttpError(400, '验证码已失效，请重新获取')
+    if (!row || row.expires_at < at || row.attempts >= MAX_ATTEMPTS) throw new HttpError(400, '验证码已失效，请重新获取')
     if (row.code !== vcode) {
       ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile)
       throw new HttpError(400, '验证码错误')
@@ -49,13 +50,13 @@ export default function register(r: Router) {
     if (!user) {
       const info = ctx.db
         .prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)')
-        .run(mobile, `用户${mobile.slice(-4)}`, now)
+        .run(mobile, `用户${mobile.slice(-4)}`, at)
       user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as User
     }
     const cid = ctx.str('cid', { max: 128 })
     if (cid) ctx.db.prepare('UPDATE users SET cid = ? WHERE id = ?').run(cid, user.id)
     const token = randomBytes(24).toString('hex')
-    ctx.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), user.id, now)
+    ctx.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), user.id, at)
     return { token }
   })
 

@@ -3,8 +3,10 @@
 // review sets 2 (verified) or -1 (rejected).
 import type { Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
+import { absUrl } from '../lib/catalog'
 import { accountView, requireOperator, requireStore } from '../lib/roles'
 import { blankAuth, type MchAuth } from '../../src/common/types/store'
+import { now } from '../lib/time'
 
 export const AUTH_VERIFIED = 2
 export const AUTH_REVIEW = 1
@@ -17,11 +19,6 @@ export function authOf(docs: Docs, mchId: number): AuthDoc | undefined {
 }
 
 const IMAGE = /^https?:\/\/\S+$/i
-
-/** Seed pictures name a path on this server. */
-function absolute(ctx: Ctx, url: string): string {
-  return url.startsWith('/') ? `${ctx.server.publicUrl}${url}` : url
-}
 
 function image(ctx: Ctx, name: string, label: string): string {
   const value = ctx.str(name, { max: 500, label })
@@ -57,7 +54,7 @@ export default function register(r: Router) {
     (ctx) => {
       const { store, account } = requireStore(ctx)
       const record: MchAuth = { ...blankAuth(), ...(authOf(ctx.docs, store.id) ?? {}) }
-      for (const key of ['thumb_1', 'thumb_2', 'thumb_3'] as const) record[key] = absolute(ctx, record[key])
+      for (const key of ['thumb_1', 'thumb_2', 'thumb_3'] as const) record[key] = absUrl(ctx, record[key])
       return { mch_auth: record, account: accountView(account) }
     },
     { auth: true },
@@ -71,7 +68,7 @@ export default function register(r: Router) {
       const current = authOf(ctx.docs, store.id)
       if (Number(current?.status) === AUTH_VERIFIED) throw new HttpError(400, '已完成认证，无需重复提交')
       // Whatever status the form carries back, a submission is a new request for review.
-      const record = { ...fields(ctx), status: AUTH_REVIEW, mch_id: store.id, submitted_at: Math.floor(Date.now() / 1000) }
+      const record = { ...fields(ctx), status: AUTH_REVIEW, mch_id: store.id, submitted_at: now() }
       if (current) ctx.docs.update<AuthDoc>('MchAuth', current.id, record)
       else ctx.docs.insert('MchAuth', record)
       return {}

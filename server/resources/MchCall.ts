@@ -5,7 +5,7 @@ import { requireStore } from '../lib/roles'
 import type { CallAnswer } from '../../src/common/types/console'
 import { storeFeatures } from './MchCenter'
 import { requireCustomer, type MchCallLogDoc } from './MchCustomer'
-import { now } from './MchIndex'
+import { now } from '../lib/time'
 
 /** A number a phone can ring: digits, with an optional +, dashes or an extension comma. */
 export const PHONE = /^\+?[\d-]{5,20}(,\d{1,6})?$/

@@ -3,8 +3,11 @@
 // twice; paying it out (status 0 打款中 → 1 已打款, or -1 已驳回) happens
 // outside the app.
 import { fail, type Ctx, type Router } from '../http'
+import { centsOf, moneyInput } from '../lib/money'
 import { accountView, requireOperator, requireStore, type MchStoreDoc } from '../lib/roles'
+import { AUTH_VERIFIED, authOf } from './MchAuth'
 import { PAY_ALIPAY, type MchCashIndex } from '../../src/common/types/account'
+import { now } from '../lib/time'
 
 export interface MchCashDoc {
   id: number
@@ -19,25 +22,6 @@ export interface MchCashDoc {
   created_at: number
 }
 
-/** Cents of a typed amount of yuan: above 0, at most two decimals. */
-export function moneyInput(ctx: Ctx, name: string, label: string): number {
-  const raw = ctx.input[name]
-  const text = raw === undefined || raw === null || typeof raw === 'object' ? '' : String(raw).trim()
-  if (!text) return fail(400, `请输入${label}`)
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return fail(400, `${label}格式有误，最多两位小数`)
-  const cents = Math.round(Number(text) * 100)
-  if (cents <= 0) return fail(400, `${label}必须大于0`)
-  return cents
-}
-
-const centsOf = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
-
-/** The store's verification status (2 verified); 0 without a record. */
-export function authStatus(ctx: Ctx, mchId: number): number {
-  const records = ctx.docs.list('MchAuth', (a) => Number(a.mch_id) === mchId)
-  return Number(records.at(-1)?.status) || 0
-}
-
 function lastCash(ctx: Ctx, mchId: number): MchCashDoc | undefined {
   return ctx.docs.list<MchCashDoc>('MchCash', (c) => c.mch_id === mchId).at(-1)
 }
@@ -48,7 +32,7 @@ export default function register(r: Router) {
     (ctx): MchCashIndex => {
       const { store, account } = requireStore(ctx)
       const last = lastCash(ctx, store.id)
-      const auth = ctx.docs.list('MchAuth', (a) => Number(a.mch_id) === store.id).at(-1)
+      const auth = authOf(ctx.docs, store.id)
       return {
         balance: centsOf(store.balance) / 100,
         // The account of the last request, else the verified holder's name.
@@ -65,8 +49,8 @@ export default function register(r: Router) {
       const user = ctx.requireUser()
       const { store, account } = requireStore(ctx)
       requireOperator(account)
-      if (authStatus(ctx, store.id) !== 2) fail(400, '请先完成实名认证')
-      const amount = moneyInput(ctx, 'amount', '提现金额')
+      if (Number(authOf(ctx.docs, store.id)?.status) !== AUTH_VERIFIED) fail(400, '请先完成实名认证')
+      const amount = centsOf(moneyInput(ctx, 'amount', '提现金额', { required: true, ask: '请输入' }))
       if (ctx.int('pay_type', { label: '提现账户' }) !== PAY_ALIPAY) fail(400, '请选择提现账户')
       const realname = ctx.str('realname', { required: true, max: 30, label: '账户开户人' })
       const card = ctx.str('card', { required: true, max: 64, label: '支付宝账号' })
@@ -83,7 +67,7 @@ export default function register(r: Router) {
           realname,
           card,
           status: 0,
-          created_at: Math.floor(Date.now() / 1000),
+          created_at: now(),
         }).id
       })()
       return { id }

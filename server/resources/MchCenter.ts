@@ -3,21 +3,8 @@
 import type { Docs } from '../docs'
 import type { Router } from '../http'
 import { requireStore, type MchStoreDoc } from '../lib/roles'
-import type { MchCenterIndex, StoreFeatures } from '../../src/common/types/console'
+import { FEATURE_FLAGS, type MchCenterIndex, type StoreFeatures } from '../../src/common/types/console'
 import { scopeSetting, staticUrlOf } from './Share'
-
-export const FEATURE_FLAGS = [
-  'is_call',
-  'is_curl',
-  'is_group',
-  'is_market',
-  'is_rank',
-  'is_mission',
-  'is_credit',
-  'is_amap',
-  'is_timetable',
-  'is_tutorial',
-] as const
 
 /** What a store keeps of its own: edition, quota, counters, category, skin capabilities and its switches. */
 export interface MchFeatureDoc extends Omit<StoreFeatures, 'is_infinite'> {

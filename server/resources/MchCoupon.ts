@@ -7,6 +7,7 @@ import type { Doc } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { registerCrud, type Owner } from '../lib/crud'
 import { consumerOf, pageOfOwner } from '../lib/logs'
+import { now } from '../lib/time'
 
 type CouponDoc = Doc & MchCoupon & { mch_id: number }
 
@@ -25,9 +26,9 @@ export interface CouponLogDoc extends Doc {
 
 const DAY = 86400
 
-export function claimView(ctx: Ctx, row: CouponLogDoc, now = Math.floor(Date.now() / 1000)): CouponClaim {
+export function claimView(ctx: Ctx, row: CouponLogDoc, at = now()): CouponClaim {
   const ends = Number(row.time) + Number(row.day) * DAY
-  const left = Math.ceil((ends - now) / DAY)
+  const left = Math.ceil((ends - at) / DAY)
   return {
     id: row.id,
     ...consumerOf(ctx, row.user_id),
@@ -35,7 +36,7 @@ export function claimView(ctx: Ctx, row: CouponLogDoc, now = Math.floor(Date.now
     min_money: row.min_money,
     time: row.time,
     type: row.type,
-    is_end: ends <= now,
+    is_end: ends <= at,
     day: Math.max(0, left),
   }
 }
@@ -63,7 +64,9 @@ export default function register(r: Router) {
     pageAnswer: (ctx: Ctx, owner: Owner) => {
       const nav = ctx.int('nav', { min: 1, max: 2, label: '列表' }) || 1
       if (nav !== 2) return undefined
-      return pageOfOwner<CouponLogDoc>(ctx, 'MchCouponLog', owner, (row) => claimView(ctx, row), (a, b) => b.time - a.time || b.id - a.id)
+      return pageOfOwner<CouponLogDoc>(ctx, 'MchCouponLog', owner, (row) => claimView(ctx, row), {
+        sort: (a, b) => b.time - a.time || b.id - a.id,
+      })
     },
     editAnswer: (row) => ({ coupon: row ? couponView(row) : null }),
   })

@@ -4,7 +4,11 @@
 import { HttpError, type Ctx, type Router, type User } from '../http'
 import { requireOperator, requireStore } from '../lib/roles'
 import { absUrl } from '../lib/catalog'
+import { ownerOf } from '../lib/crud'
+import { pageOfOwner } from '../lib/logs'
+import { moneyInput } from '../lib/money'
 import type { CreditLogRow } from '../../src/common/types/promo'
+import { now } from '../lib/time'
 
 /** The most points one gift or one redemption may move. */
 export const MAX_POINTS = 100000
@@ -19,29 +23,9 @@ export interface CreditLogDoc {
   kind: 'gift' | 'verify' | 'earn'
 }
 
-const DECIMAL = /^\d+(\.\d{1,2})?$/
-
-/**
- * A typed amount with at most two decimals, not beyond `max`. A required one
- * must be above 0; an optional one may be empty ('').
- */
-export function decimalInput(ctx: Ctx, name: string, label: string, o: { max: number; required: boolean }): number | '' {
-  const raw = ctx.input[name]
-  const text = raw === undefined || raw === null || typeof raw === 'object' ? '' : String(raw).trim()
-  if (!text) {
-    if (o.required) throw new HttpError(400, `请填写${label}`)
-    return ''
-  }
-  if (!DECIMAL.test(text)) throw new HttpError(400, `${label}格式有误，最多两位小数`)
-  const value = Number(text)
-  if (o.required && value <= 0) throw new HttpError(400, `${label}必须大于0`)
-  if (value > o.max) throw new HttpError(400, `${label}不能大于${o.max}`)
-  return value
-}
-
 /** A typed number of points: above 0, at most two decimals, not beyond the limit. */
 export function pointsAmount(ctx: Ctx, label: string): number {
-  return decimalInput(ctx, 'amount', label, { max: MAX_POINTS, required: true }) as number
+  return moneyInput(ctx, 'amount', label, { max: MAX_POINTS, required: true })
 }
 
 /** A customer's points at a store. */
@@ -57,7 +41,7 @@ function userById(ctx: Ctx, id: number): User | undefined {
 }
 
 function addLog(ctx: Ctx, mchId: number, userId: number, amount: number, kind: CreditLogDoc['kind']) {
-  ctx.docs.insert<CreditLogDoc>('MchCreditLog', { mch_id: mchId, user_id: userId, amount, kind, time: Math.floor(Date.now() / 1000) })
+  ctx.docs.insert<CreditLogDoc>('MchCreditLog', { mch_id: mchId, user_id: userId, amount, kind, time: now() })
 }
 
 export default function register(r: Router) {
@@ -74,13 +58,8 @@ export default function register(r: Router) {
   r.get(
     '/MchCredit/page',
     (ctx) => {
-      const { store } = requireStore(ctx)
-      const { list, total } = ctx.docs.page<CreditLogDoc>('MchCreditLog', {
-        page: ctx.int('page', { min: 1, label: '页码' }) || 1,
-        filter: (row) => row.mch_id === store.id,
-        sort: (a, b) => b.time - a.time || b.id - a.id,
-      })
-      const rows: CreditLogRow[] = list.map((row) => {
+      const owner = ownerOf(ctx, 'mch')
+      const view = (row: CreditLogDoc): CreditLogRow => {
         const user = userById(ctx, row.user_id)
         return {
           id: row.id,
@@ -89,8 +68,11 @@ export default function register(r: Router) {
           amount: row.amount,
           time: row.time,
         }
+      }
+      return pageOfOwner<CreditLogDoc>(ctx, 'MchCreditLog', owner, view, {
+        sort: (a, b) => b.time - a.time || b.id - a.id,
+        pageLabel: '页码',
       })
-      return { list: rows, total }
     },
     { auth: true },
   )

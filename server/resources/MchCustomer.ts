@@ -1,11 +1,12 @@
 // The store's customers (one record per store and customer), their follow-up
 // notes and call records, and the merchant's quick phrases.
-import type { Docs } from '../docs'
+import { pageOf, type Doc, type Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
-import { accountIn, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
+import { accountIn, isOperatorAccount, requireStore, type MchStoreDoc } from '../lib/roles'
 import type { FollowPhrases, MchCustomer, MchCustomerIndex, MchFollowRecord } from '../../src/common/types/console'
-import { now } from './MchIndex'
+import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
+import { dateText, now } from '../lib/time'
 
 export interface MchCustomerDoc {
   id: number
@@ -51,19 +52,18 @@ export interface MchCallLogDoc {
   asr?: Array<{ FinalSentence: string }>
 }
 
-/** An account that may change the store's shared data. */
-export const isOperatorRole = (a: AccountRow | undefined) => Number(a?.role) === 1
-
-/** A Unix time as the lists show it: "2026-12-27 10:00:00", Beijing time. */
-export function dateText(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
 export function customerOf(docs: Docs, mchId: number, userId: number): MchCustomerDoc | undefined {
   if (!userId) return undefined
   return docs.list<MchCustomerDoc>('MchCustomer', (c) => c.mch_id === mchId && c.user_id === userId)[0]
+}
+
+/** The store's customers by user id (the first record where one has two), read once for a whole list. */
+export function customersOf(docs: Docs, mchId: number): Map<number, MchCustomerDoc> {
+  const byUser = new Map<number, MchCustomerDoc>()
+  for (const c of docs.list<MchCustomerDoc>('MchCustomer', (c) => c.mch_id === mchId)) {
+    if (!byUser.has(c.user_id)) byUser.set(c.user_id, c)
+  }
+  return byUser
 }
 
 /** The customer of the selected store named by a field; 400 when it is none of the store's. */
@@ -82,11 +82,10 @@ function callsOf(docs: Docs, mchId: number, customerId: number): MchCallLogDoc[]
   return docs.list<MchCallLogDoc>('MchCallLog', (f) => f.mch_id === mchId && f.customer_id === customerId)
 }
 
-/** The follow-up fields of a customer as the lists carry them. */
-export function followFields(docs: Docs, mchId: number, customerId: number) {
+/** The follow-up fields of a customer (the store's record of them, if any) as the lists carry them. */
+export function followFields(docs: Docs, mchId: number, customerId: number, customer: MchCustomerDoc | undefined) {
   const notes = notesOf(docs, mchId, customerId)
   const latest = [...notes].sort((a, b) => b.follow_up_time - a.follow_up_time || b.id - a.id)[0]
-  const customer = customerOf(docs, mchId, customerId)
   return {
     niche: Number(customer?.niche) ? 1 : 0,
     follow_up_content: latest?.follow_up_content ?? '',
@@ -94,9 +93,9 @@ export function followFields(docs: Docs, mchId: number, customerId: number) {
   }
 }
 
-/** The quick phrases of a merchant user. */
-export function merchantPhrases(docs: Docs, userId: number): FollowPhrases {
-  const doc = docs.get<{ id: number; content: string[] }>('MchFollowPhrase', userId)
+/** The quick phrases kept under an id: a merchant user's (MchFollowPhrase) or an agency's (AgencyFollowContent). */
+export function phrasesOf(docs: Docs, resource: 'MchFollowPhrase' | 'AgencyFollowContent', id: number): FollowPhrases {
+  const doc = docs.get<{ id: number; content: string[] }>(resource, id)
   return { content: Array.isArray(doc?.content) ? doc.content : [] }
 }
 
@@ -106,11 +105,27 @@ export function flagOf(ctx: Ctx, name: string, label: string): 0 | 1 {
   return v === 1 ? 1 : 0
 }
 
-/** A customer's orders at the store: paid ones, and ones still to pay. */
-function orderState(docs: Docs, mchId: number, userId: number) {
-  const orders = docs.list('Order', (o) => o.mch_id === mchId && Number(o.user_id) === userId)
-  const paid = orders.some((o) => (Number(o.type) === 3 ? !!o.status : !!o.is_pay))
-  return { paid, pending: !paid && orders.length > 0 }
+interface OrderState {
+  /** Has a paid order at the store. */
+  paid: boolean
+  /** Has orders, none of them paid. */
+  pending: boolean
+}
+
+type OrderStates = (userId: number) => OrderState
+
+/** The customers' order states at the store, from one read of its orders. */
+function orderStates(docs: Docs, mchId: number): OrderStates {
+  const byUser = new Map<number, Doc[]>()
+  for (const o of docs.list('Order', (o) => o.mch_id === mchId)) {
+    const userId = Number(o.user_id)
+    byUser.set(userId, [...(byUser.get(userId) ?? []), o])
+  }
+  return (userId) => {
+    const orders = byUser.get(userId) ?? []
+    const paid = orders.some((o) => (Number(o.type) === 3 ? !!o.status : !!o.is_pay))
+    return { paid, pending: !paid && orders.length > 0 }
+  }
 }
 
 const masked = (mobile: string) => (/^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile)
@@ -124,24 +139,24 @@ interface CustomerFilters {
 
 function readFilters(ctx: Ctx): CustomerFilters {
   return {
-    keywords: ctx.str('keywords', { max: 50, label: '搜索内容' }),
+    keywords: searchWords(ctx),
     is_niche: ctx.int('is_niche', { min: 0, max: 2, label: '商机状态' }),
     is_order: ctx.int('is_order', { min: 0, max: 3, label: '订单记录' }),
     user_id: ctx.int('user_id', { min: -1, label: '员工' }),
   }
 }
 
-function filtered(ctx: Ctx, store: MchStoreDoc, f: CustomerFilters): MchCustomerDoc[] {
+function filtered(ctx: Ctx, store: MchStoreDoc, f: CustomerFilters, orderState: OrderStates): MchCustomerDoc[] {
   return ctx.docs
     .list<MchCustomerDoc>('MchCustomer', (c) => c.mch_id === store.id)
     .filter((c) => {
       if (f.keywords && !`${c.nickname}${c.mobile ?? ''}`.includes(f.keywords)) return false
       if (f.is_niche === 1 && !Number(c.niche)) return false
       if (f.is_niche === 2 && Number(c.niche)) return false
-      if (f.user_id === -1 && !isOperatorRole(accountIn(store, Number(c.binding_users_id)))) return false
+      if (f.user_id === -1 && !isOperatorAccount(accountIn(store, Number(c.binding_users_id)))) return false
       if (f.user_id > 0 && Number(c.binding_users_id) !== f.user_id) return false
       if (f.is_order) {
-        const state = orderState(ctx.docs, store.id, c.user_id)
+        const state = orderState(c.user_id)
         if (f.is_order === 1 && !state.paid) return false
         if (f.is_order === 2 && state.paid) return false
         if (f.is_order === 3 && !state.pending) return false
@@ -164,11 +179,11 @@ export default function register(r: Router) {
       const { store } = requireStore(ctx)
       const user = ctx.requireUser()
       const f = readFilters(ctx)
-      const staff = (store.accounts ?? []).filter((a) => !isOperatorRole(a))
+      const staff = (store.accounts ?? []).filter((a) => !isOperatorAccount(a))
       return {
-        total: filtered(ctx, store, f).length,
+        total: filtered(ctx, store, f, orderStates(ctx.docs, store.id)).length,
         user: staff.map((a) => ({ nickname: userName(ctx, a.user_id), binding_users_id: a.user_id })),
-        mch_follow: merchantPhrases(ctx.docs, user.id),
+        mch_follow: phrasesOf(ctx.docs, 'MchFollowPhrase', user.id),
       }
     },
     { auth: true },
@@ -179,14 +194,15 @@ export default function register(r: Router) {
     (ctx) => {
       const { store, account } = requireStore(ctx)
       const f = readFilters(ctx)
-      const page = ctx.int('page', { min: 1, label: '页码' }) || 1
+      const page = ctx.page()
       // A run's start page and fresh flag: the order above keeps a run's lower pages stable on its own.
       ctx.int('start_page', { min: 0, label: '起始页' })
       ctx.int('is_fresh', { min: 0, max: 1, label: '刷新标记' })
-      const rows = filtered(ctx, store, f).slice((page - 1) * 20, page * 20)
-      const operator = isOperatorRole(account)
+      const orderState = orderStates(ctx.docs, store.id)
+      const rows = pageOf(filtered(ctx, store, f, orderState), page)
+      const operator = isOperatorAccount(account)
       const list: MchCustomer[] = rows.map((c) => {
-        const follow = followFields(ctx.docs, store.id, c.user_id)
+        const follow = followFields(ctx.docs, store.id, c.user_id, c)
         const mobile = c.mobile ?? ''
         return {
           id: c.user_id,
@@ -199,7 +215,7 @@ export default function register(r: Router) {
           created_at: dateText(c.created_at),
           is_vip: Number(c.is_vip) ? 1 : 0,
           is_appointment: Number(c.is_appointment) ? 1 : 0,
-          is_order: orderState(ctx.docs, store.id, c.user_id).paid ? 1 : 0,
+          is_order: orderState(c.user_id).paid ? 1 : 0,
           baby: Array.isArray(c.baby) ? c.baby : [],
           niche: follow.niche,
           follow_up_content: follow.follow_up_content,

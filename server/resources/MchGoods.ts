@@ -19,15 +19,12 @@ import type {
   GoodsPicture,
   GoodsRow,
   GoodsVariant,
-  GoodsSubmit,
 } from '../../src/common/types/goods'
 import type { Doc } from '../docs'
-import { HttpError, type Ctx, type Router } from '../http'
+import { HttpError, isYes, type Ctx, type Router } from '../http'
 import { registerCrud, type Owner } from '../lib/crud'
 import { accountIn, type MchStoreDoc } from '../lib/roles'
-import { absUrl, coverOf } from '../lib/catalog'
-
-export type GoodsDoc = Doc & Omit<GoodsSubmit, 'id'> & { mch_id: number; sales?: number }
+import { absUrl, coverOf, type GoodsDoc } from '../lib/catalog'
 
 interface CatDoc extends Doc, GoodsCat {
   mch_id: number
@@ -67,10 +64,6 @@ function text(value: unknown, label: string, max = MAX_TEXT): string {
   const t = String(value)
   if ([...t].length > max) bad(`${label}不能超过${max}个字`)
   return t
-}
-
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
 }
 
 function catsOf(ctx: Ctx, mchId: number): GoodsCat[] {
@@ -148,7 +141,8 @@ function fields(ctx: Ctx, owner: Owner, current: GoodsDoc | undefined): Omit<Goo
     refund_type: ctx.str('refund_type', { label: '交易保障' }) as string | number,
     wechat_qrcode: url(ctx.input.wechat_qrcode, '商家微信', true),
     mobile: ctx.str('mobile', { label: '商家电话' }),
-    not_canvas: flag(ctx.input.not_canvas),
+    // anything but a yes is no here, never a refusal
+    not_canvas: isYes(ctx.input.not_canvas),
     app_share_pic: url(ctx.input.app_share_pic, '小程序封面', true),
     share_content: text(ctx.input.share_content, '分享文案'),
     attr: variants(ctx, current, classIds),

@@ -2,18 +2,12 @@
 // settings (MchCenterSetting) that the hub reads; only a head-office user
 // edits them. The number and order of the slots stay as stored.
 import type { Docs } from '../docs'
-import { HttpError, type Ctx, type Router } from '../http'
-import type { MchStoreDoc } from '../lib/roles'
+import { HttpError, type Router } from '../http'
+import type { GoodsDoc } from '../lib/catalog'
+import { requireAdmin, type MchStoreDoc } from '../lib/roles'
 import type { MchCenterSettingDoc } from './MchCenter'
 import { staticUrlOf } from './Share'
 import type { HotGoods, HotSlot } from '../../src/common/types/promo'
-
-interface GoodsDoc {
-  id: number
-  mch_id: number
-  name: string
-  [key: string]: unknown
-}
 
 type StoredSlot = { thumb?: string; goods_id?: number; mch_id?: number }
 
@@ -25,11 +19,6 @@ export function featuredDeals(docs: Docs): HotSlot[] {
     const dealStore = goodsId ? Number(docs.get<GoodsDoc>('MchGoods', goodsId)?.mch_id) || 0 : 0
     return { thumb: String(s.thumb ?? ''), mch_id: Number(s.mch_id) || dealStore, goods_id: goodsId }
   })
-}
-
-function requireAdmin(ctx: Ctx) {
-  const user = ctx.requireUser()
-  if (!user.is_admin) throw new HttpError(400, '暂无权限')
 }
 
 /** The deals on sale: one taken off sale is no deal to lead visitors to. */

@@ -2,13 +2,16 @@
 // withdrawal; and the two agents' flags of the console's centre button. The
 // withdrawable balance is the store record's `balance`, which the withdrawal
 // page takes its requests from (MchCash); both kinds show in one ledger.
-import type { Docs } from '../docs'
+import { pageOf, type Docs } from '../docs'
 import { HttpError, type Router } from '../http'
 import { accountView, requireOperator, requireStore, type MchStoreDoc } from '../lib/roles'
 import { checkMoney, yuan } from '../../src/common/money'
 import type { FinanceRow, MchIndexSummary, MchRole } from '../../src/common/types/console'
+import { centsOf } from '../lib/money'
+import { authOf } from './MchAuth'
 import { storeFeatures } from './MchCenter'
 import type { MchCashDoc } from './MchCash'
+import { now } from '../lib/time'
 
 /** Income of a store still on its way, keyed by the store id. */
 export interface MchWalletDoc {
@@ -28,8 +31,6 @@ export function walletOf(docs: Docs, mchId: number): MchWalletDoc {
 /** Withdrawals are ledger kind 2, every other row is income. */
 const navOf = (row: FinanceRow) => (Number(row.type) === 3 ? 2 : 1)
 
-const centsOf = (value: unknown) => Math.round((Number(value) || 0) * 100)
-
 /** A withdrawal request of the withdrawal page as a ledger row. */
 function cashRow(c: MchCashDoc): MchLedgerDoc {
   return {
@@ -42,8 +43,6 @@ function cashRow(c: MchCashDoc): MchLedgerDoc {
     cash: { pay_type: c.pay_type, card: c.card, status: c.status },
   }
 }
-
-export const now = () => Math.floor(Date.now() / 1000)
 
 export default function register(r: Router) {
   r.get(
@@ -61,7 +60,7 @@ export default function register(r: Router) {
     (ctx): MchIndexSummary => {
       const { store, account } = requireStore(ctx)
       const wallet = walletOf(ctx.docs, store.id)
-      const auth = ctx.docs.list('MchAuth', (a) => Number(a.mch_id) === store.id).at(-1)
+      const auth = authOf(ctx.docs, store.id)
       return {
         balance: yuan(centsOf(store.balance) / 100),
         balance_ing: yuan(wallet.balance_ing),
@@ -78,11 +77,11 @@ export default function register(r: Router) {
       const { store } = requireStore(ctx)
       const nav = ctx.int('nav', { required: true, label: '记录类型' })
       if (nav !== 1 && nav !== 2) throw new HttpError(400, '记录类型有误')
-      const page = ctx.int('page', { min: 1, label: '页码' }) || 1
+      const page = ctx.page()
       const rows = ctx.docs.list<MchLedgerDoc>('MchLedger', (row) => row.mch_id === store.id && navOf(row) === nav)
       if (nav === 2) rows.push(...ctx.docs.list<MchCashDoc>('MchCash', (c) => c.mch_id === store.id).map(cashRow))
       rows.sort((a, b) => b.time - a.time || b.id - a.id)
-      return { list: rows.slice((page - 1) * 20, page * 20).map(({ mch_id: _m, ...row }) => row) }
+      return { list: pageOf(rows, page).map(({ mch_id: _m, ...row }) => row) }
     },
     { auth: true },
   )

@@ -33,7 +33,7 @@ export default function register(r: Router) {
     const groupId = ctx.int('group_id', { min: 0, label: '分组' })
     const id = ctx.int('id', { min: 0, label: '文章' })
     const { list, total } = ctx.docs.page<NewsDoc>('MchNews', {
-      page: ctx.int('page', { min: 1, label: '页码' }) || 1,
+      page: ctx.page(),
       size: 10,
       filter: (doc) => (id ? doc.id === id : !groupId || doc.group_id === groupId),
       sort: bySort,

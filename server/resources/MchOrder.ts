@@ -4,7 +4,9 @@ import { HttpError, type Ctx, type Router } from '../http'
 import { requireOperator, requireStore, storesOf, type MchStoreDoc } from '../lib/roles'
 import type { GroupItem, MchOrderIndex, MchOrderPage, Order } from '../../src/common/types/console'
 import { featureDoc } from './MchCenter'
-import { customerOf, dateText, followFields, merchantPhrases } from './MchCustomer'
+import { customersOf, followFields, phrasesOf, type MchCustomerDoc } from './MchCustomer'
+import { dateText } from '../lib/time'
+import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 
 export interface OrderDoc extends Omit<Order, 'created_at'> {
@@ -34,10 +36,10 @@ function matches(o: OrderDoc, words: string): boolean {
   return text.includes(words)
 }
 
-function view(ctx: Ctx, store: MchStoreDoc, o: OrderDoc): Order {
+function view(ctx: Ctx, store: MchStoreDoc, customers: Map<number, MchCustomerDoc>, o: OrderDoc): Order {
   const { mch_id: _m, after_sale: _a, is_alliance: _i, ...row } = o
   const userId = Number(o.user_id) || 0
-  const follow = userId ? followFields(ctx.docs, store.id, userId) : { niche: 0, follow_up_content: '', count: 0 }
+  const follow = userId ? followFields(ctx.docs, store.id, userId, customers.get(userId)) : { niche: 0, follow_up_content: '', count: 0 }
   const cover = o.goods_info?.goods_attr?.cover_pic
   return {
     ...row,
@@ -61,7 +63,7 @@ export default function register(r: Router) {
       const user = ctx.requireUser()
       return {
         mch: storesOf(ctx.docs, user.id).map((s) => ({ mch_id: s.id, name: s.name, address: s.address ?? '' })),
-        mch_follow: merchantPhrases(ctx.docs, user.id),
+        mch_follow: phrasesOf(ctx.docs, 'MchFollowPhrase', user.id),
       }
     },
     { auth: true },
@@ -72,19 +74,20 @@ export default function register(r: Router) {
     (ctx): MchOrderPage => {
       const { store } = requireStore(ctx)
       const status = ctx.int('status', { min: 0, max: 6, label: '订单状态' })
-      const words = ctx.str('keywords', { max: 50, label: '搜索内容' })
+      const words = searchWords(ctx)
       const niche = ctx.int('is_niche', { min: 0, max: 2, label: '商机状态' })
+      const customers = customersOf(ctx.docs, store.id)
       const { list, total } = ctx.docs.page<OrderDoc>('Order', {
-        page: ctx.int('page', { min: 1, label: '页码' }) || 1,
+        page: ctx.page(),
         filter: (o) => {
           if (o.mch_id !== store.id || !STATUS_FILTERS[status](o) || !matches(o, words)) return false
           if (!niche) return true
-          const flag = Number(customerOf(ctx.docs, store.id, Number(o.user_id))?.niche) ? 1 : 0
+          const flag = Number(customers.get(Number(o.user_id))?.niche) ? 1 : 0
           return niche === 1 ? flag === 1 : flag === 0
         },
         sort: (a, b) => b.created_at - a.created_at || b.id - a.id,
       })
-      return { total, list: list.map((o) => view(ctx, store, o)) }
+      return { total, list: list.map((o) => view(ctx, store, customers, o)) }
     },
     { auth: true },
   )

@@ -3,7 +3,7 @@
 // the once-a-day rule.
 import { HttpError, type Ctx, type Router } from '../http'
 import { accountView, requireOperator, requireStore } from '../lib/roles'
-import { decimalInput } from './MchCredit'
+import { moneyInput } from '../lib/money'
 import type { PacketAction, PacketSet } from '../../src/common/types/promo'
 
 /** The most one packet may hold, and the largest balance correction. */
@@ -32,13 +32,6 @@ function packetOf(ctx: Ctx, mchId: number): PacketDoc {
   }
 }
 
-function flag(ctx: Ctx, name: string, label: string): 0 | 1 {
-  const raw = ctx.input[name]
-  if (raw === true || raw === 1 || raw === '1' || raw === 'true') return 1
-  if (raw === false || raw === 0 || raw === '0' || raw === 'false' || raw === undefined || raw === null || raw === '') return 0
-  throw new HttpError(400, `${label}格式有误`)
-}
-
 export default function register(r: Router) {
   r.get(
     '/MchPacket/index',
@@ -55,13 +48,13 @@ export default function register(r: Router) {
     (ctx) => {
       const { store, account } = requireStore(ctx)
       const doc = packetOf(ctx, store.id)
-      const status = flag(ctx, 'status', '红包能力')
-      const isDay = flag(ctx, 'is_day', '每人每天最多领取1次')
+      const status = ctx.flag('status', '红包能力') ?? 0
+      const isDay = ctx.flag('is_day', '每人每天最多领取1次') ?? 0
       if (isDay !== Number(doc.packet_set.is_day ?? 0)) requireOperator(account)
       if (status && !Number(doc.packet_set.status) && doc.packet < 0.01) throw new HttpError(400, '暂无余额')
       const on = status === 1
       // while packets are off the hidden amounts are kept as sent, empty or not
-      const amount = (name: string, label: string) => decimalInput(ctx, name, label, { max: MAX_PACKET, required: on })
+      const amount = (name: string, label: string) => moneyInput(ctx, name, label, { max: MAX_PACKET, required: on })
       const shown = amount('money', '对外展示最高金额')
       const min = amount('min_money', '随机红包最小金额')
       const max = amount('max_money', '随机红包最大金额')
@@ -85,7 +78,7 @@ export default function register(r: Router) {
     (ctx) => {
       const { store, account } = requireStore(ctx)
       requireOperator(account)
-      const amount = decimalInput(ctx, 'amount', '修改余额', { max: MAX_BALANCE, required: true }) as number
+      const amount = moneyInput(ctx, 'amount', '修改余额', { max: MAX_BALANCE, required: true })
       ctx.docs.put<PacketDoc>('MchPacket', { ...packetOf(ctx, store.id), packet: amount })
       return {}
     },

@@ -42,7 +42,9 @@ export default function register(r: Router) {
     pageAnswer: (ctx, owner) => {
       const nav = ctx.int('nav', { min: 1, max: 2, label: '列表' }) || 1
       if (nav !== 2) return undefined
-      return pageOfOwner<RechargeLogDoc>(ctx, 'MchRechargeLog', owner, (row) => topUpView(ctx, row), (a, b) => b.pay_time - a.pay_time || b.id - a.id)
+      return pageOfOwner<RechargeLogDoc>(ctx, 'MchRechargeLog', owner, (row) => topUpView(ctx, row), {
+        sort: (a, b) => b.pay_time - a.pay_time || b.id - a.id,
+      })
     },
     editAnswer: (row) => ({ recharge: row ? rechargeView(row) : null }),
   })

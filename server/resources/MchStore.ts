@@ -3,12 +3,13 @@
 // store is opened by an operator of the selected store, who becomes the new
 // store's operator. The stored record keeps `lat`/`lng` beside
 // `latitude`/`longitude` for the pages that read the older names.
-import type { Docs } from '../docs'
+import { pageOf, type Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
-import { categories } from '../lib/catalog'
+import { categories, matches } from '../lib/catalog'
 import { accountIn, accountView, requireOperator, requireStore, storesOf, type MchStoreDoc } from '../lib/roles'
 import { isBusinessHours } from '../../src/common/hours'
 import type { MchStore, StoreCat, StoreCate, StoreForm, StorePicture, StoreRow } from '../../src/common/types/store'
+import { now } from '../lib/time'
 
 const MOBILE = /^1\d{10}$/
 const MAX_PICTURES = 9
@@ -129,14 +130,13 @@ export function storeFields(ctx: Ctx, current?: MchStoreDoc): Omit<StoreForm, 'm
 
 /** Creates a store whose only account is the given user as its operator. */
 export function createStore(ctx: Ctx, userId: number, fields: ReturnType<typeof storeFields>, extra: Partial<MchStoreDoc> = {}) {
-  const now = Math.floor(Date.now() / 1000)
   return ctx.docs.insert<MchStoreDoc>('MchStore', {
     ...fields,
     ...extra,
     lat: fields.latitude,
     lng: fields.longitude,
     accounts: [{ user_id: userId, role: 1 }],
-    created_at: now,
+    created_at: now(),
   })
 }
 
@@ -163,13 +163,12 @@ export default function register(r: Router) {
     '/MchStore/page',
     (ctx) => {
       const user = ctx.requireUser()
-      const page = ctx.int('page', { min: 1, label: '页码' }) || 1
+      const page = ctx.page()
       const keywords = ctx.str('keywords', { max: 50, label: '关键词' })
-      const size = 20
       const rows: StoreRow[] = storesOf(ctx.docs, user.id)
-        .filter((s) => !keywords || text(s.name).includes(keywords) || text(s.address).includes(keywords))
+        .filter((s) => matches(keywords, s.name, s.address))
         .map((s) => ({ id: s.id, cover_url: text(s.cover_url), name: text(s.name), address: text(s.address) }))
-      return { list: rows.slice((page - 1) * size, page * size), total: rows.length }
+      return { list: pageOf(rows, page), total: rows.length }
     },
     { auth: true },
   )
@@ -210,7 +209,7 @@ export default function register(r: Router) {
           ...fields,
           lat: fields.latitude,
           lng: fields.longitude,
-          updated_at: Math.floor(Date.now() / 1000),
+          updated_at: now(),
         })
         return { id }
       }

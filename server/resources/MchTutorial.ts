@@ -1,6 +1,7 @@
 // The ranking plan: one picture for every store, which a head-office user replaces.
 import { HttpError, type Router } from '../http'
 import { absUrl } from '../lib/catalog'
+import { requireAdmin } from '../lib/roles'
 
 export default function register(r: Router) {
   r.get(
@@ -16,7 +17,7 @@ export default function register(r: Router) {
   r.post(
     '/MchTutorial/submit',
     (ctx) => {
-      if (!ctx.requireUser().is_admin) throw new HttpError(400, '暂无权限')
+      requireAdmin(ctx)
       const thumb = ctx.str('tutorial_thumb', { required: true, max: 500, label: '冲榜方案图片' })
       if (!/^https?:\/\/\S+$/i.test(thumb)) throw new HttpError(400, '冲榜方案图片地址有误')
       ctx.docs.put('MchTutorial', { id: 1, tutorial_thumb: thumb })

@@ -3,9 +3,11 @@
 // right is read from), those who left are kept in `staff_left` with no right
 // at all. The staff id is the account's user id. Roles never come from the
 // form: a new member is staff (role 2), and a change keeps the role it had.
+import { pageOf } from '../docs'
 import { fail, HttpError, type Ctx, type Router, type User } from '../http'
-import { accountView, requireOperator, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
+import { accountView, isOperatorAccount, requireOperator, requireStore, type AccountRow, type MchStoreDoc } from '../lib/roles'
 import { JOB_EMPLOYED, JOB_LEFT, type MchUser, type MchUserEdit, type MchUserPage } from '../../src/common/types/account'
+import { now } from '../lib/time'
 
 const MOBILE = /^1\d{10}$/
 const PAGE_SIZE = 20
@@ -44,15 +46,13 @@ function staffOf(ctx: Ctx, store: StaffStore): MchUser[] {
   })
 }
 
-const isOperatorEntry = (entry: AccountRow) => Number(entry.role) === 1
-
 export default function register(r: Router) {
   r.get(
     '/MchUser/page',
     (ctx): MchUserPage => {
       const { store, account } = requireStore(ctx)
-      const page = ctx.int('page', { min: 1 }) || 1
-      const list = staffOf(ctx, store).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+      const page = ctx.page('page')
+      const list = pageOf(staffOf(ctx, store), page, PAGE_SIZE)
       return { list, account: accountView(account) }
     },
     { auth: true },
@@ -95,8 +95,8 @@ export default function register(r: Router) {
       // Handing one's own account to another number would lock oneself out.
       if (current?.user_id === me.id && owner?.id !== me.id) fail(400, '不能修改自己的手机号')
       // A store always keeps an employed operator (the caller may be the one leaving).
-      if (current && isOperatorEntry(current) && isJob === JOB_LEFT) {
-        const operators = employed.filter((a) => a !== current && isOperatorEntry(a))
+      if (current && isOperatorAccount(current) && isJob === JOB_LEFT) {
+        const operators = employed.filter((a) => a !== current && isOperatorAccount(a))
         if (!operators.length) fail(400, '至少保留一名在职的管理员')
       }
 
@@ -106,7 +106,7 @@ export default function register(r: Router) {
           Number(
             ctx.db
               .prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)')
-              .run(mobile, nickname, Math.floor(Date.now() / 1000)).lastInsertRowid,
+              .run(mobile, nickname, now()).lastInsertRowid,
           )
         const entry: StaffEntry = { ...(current ?? { role: STAFF_ROLE }), user_id: userId, nickname, user_pic: userPic }
         const wasEmployed = !!current && employed.includes(current)

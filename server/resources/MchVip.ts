@@ -3,13 +3,8 @@
 // reads them.
 import { fail, type Ctx, type Router } from '../http'
 import { accountView, requireOperator, requireStore } from '../lib/roles'
-import type { MchVipIndex, Rate } from '../../src/common/types/account'
-import { flagInput, flagOf } from './MchStoreRole'
-
-const RATES = [
-  { key: 'rate_1', label: '会员到店消费折扣' },
-  { key: 'rate_2', label: '会员外卖/快递消费折扣' },
-] as const
+import { RATES, type MchVipIndex, type Rate } from '../../src/common/types/account'
+import { flagOf } from './MchStoreRole'
 
 /** A rate of a call: above 0, at most 10, two decimals; '' for none; undefined when not sent. */
 export function rateInput(ctx: Ctx, name: string, label: string): Rate | undefined {
@@ -47,7 +42,7 @@ export default function register(r: Router) {
       const { store, account } = requireStore(ctx)
       requireOperator(account)
       const patch: Record<string, unknown> = {}
-      const isVip = flagInput(ctx, 'is_vip', '开启会员')
+      const isVip = ctx.flag('is_vip', '开启会员')
       if (isVip !== undefined) patch.is_vip = isVip
       // Rates are kept while membership is off, so turning it on again restores them.
       for (const { key, label } of RATES) {

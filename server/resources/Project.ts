@@ -1,6 +1,7 @@
 // The activities of the consumer home: community activities that people sign up for.
 import type { Router } from '../http'
-import { absUrl, avatarsOf, matches } from '../lib/catalog'
+import { absUrl, avatarsOf, matches, searchWords } from '../lib/catalog'
+import { now } from '../lib/time'
 
 const PAGE_SIZE = 10
 
@@ -35,11 +36,11 @@ export default function register(r: Router) {
   r.get('/Project/index', (ctx) => ({ user_info: { avatar: absUrl(ctx, ctx.user?.avatar ?? '') } }))
 
   r.get('/Project/page', (ctx) => {
-    const keywords = ctx.str('keywords', { max: 50, label: '搜索内容' })
-    const page = ctx.int('page', { min: 1, label: '页码' }) || 1
+    const keywords = searchWords(ctx)
+    const page = ctx.page()
     const flag = ctx.str('is_program', { max: 8 })
     const program = flag !== '' && flag !== '0'
-    const now = Math.floor(Date.now() / 1000)
+    const at = now()
     const { list } = ctx.docs.page<ProjectDoc>('Project', {
       page,
       size: PAGE_SIZE,
@@ -56,8 +57,8 @@ export default function register(r: Router) {
           avatar: avatarsOf(ctx, applies.map((a) => a.user_id)),
           count: applies.length,
           // an age in seconds, not a time
-          created_at: Math.max(0, now - (p.created_at ?? now)),
-          status: statusOf(p, now),
+          created_at: Math.max(0, at - (p.created_at ?? at)),
+          status: statusOf(p, at),
           full_name: p.full_name ?? '',
           title: p.title,
           thumb: absUrl(ctx, p.thumb),

@@ -19,8 +19,7 @@ export default function register(r: Router) {
     if (!user) {
       return { user: {}, user_info: { avatar: '' }, mission: 0, credit: 0, coupon_log: 0, balance: 0, is_mch: false, is_agency: false, setting: banner, vip: null }
     }
-    const row = ctx.db.prepare('SELECT created_at FROM users WHERE id = ?').get(user.id) as { created_at: number }
-    const days = Math.max(0, Math.floor((Date.now() / 1000 - row.created_at) / 86400))
+    const days = Math.max(0, Math.floor((Date.now() / 1000 - user.created_at) / 86400))
     const wallet = ctx.docs.get<WalletDoc>('UserWallet', user.id) ?? { id: user.id }
     const vip = ctx.docs.list('Vip', (v) => v.user_id === user.id)[0]
     return {

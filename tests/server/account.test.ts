@@ -11,9 +11,9 @@ type Headers = Record<string, string>
 /** A server with the owner (user 1), the staff member (user 5) and the head office (user 3) signed in on store 101. */
 async function signedIn() {
   server = await testServer()
-  const owner: Headers = { authorization: await server.signIn('13800000001'), usermchid: '101' }
-  const staff: Headers = { authorization: await server.signIn('13800000005'), usermchid: '101' }
-  const office: Headers = { authorization: await server.signIn('13800000003'), usermchid: '101' }
+  const owner: Headers = await server.as('13800000001', 101)
+  const staff: Headers = await server.as('13800000005', 101)
+  const office: Headers = await server.as('13800000003', 101)
   return { owner, staff, office, docs: new Docs(server.db) }
 }
 
@@ -88,7 +88,7 @@ describe('withdrawals', () => {
   it('asks for a sign-in and for a store of the caller', async () => {
     const { owner } = await signedIn()
     expect((await server.get('/MchCash/index')).status).toBe(401)
-    const consumer = { authorization: await server.signIn('13800000004'), usermchid: '101' }
+    const consumer = await server.as('13800000004', 101)
     expect((await server.get('/MchCash/index', {}, consumer)).status).toBe(403)
     expect((await server.get('/MchCash/index', {}, { ...owner, usermchid: '0' })).body).toEqual({ message: '请先选择店铺' })
   })

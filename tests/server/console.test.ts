@@ -11,11 +11,11 @@ let admin: Record<string, string>
 
 beforeAll(async () => {
   server = await testServer()
-  owner = { authorization: await server.signIn('13800000001'), usermchid: '101' }
-  staff = { authorization: await server.signIn('13800000005'), usermchid: '101' }
-  consumer = { authorization: await server.signIn('13800000004'), usermchid: '101' }
+  owner = await server.as('13800000001', 101)
+  staff = await server.as('13800000005', 101)
+  consumer = await server.as('13800000004', 101)
   agency = { authorization: await server.signIn('13800000002'), agencyid: '32' }
-  admin = { authorization: await server.signIn('13800000003'), usermchid: '101' }
+  admin = await server.as('13800000003', 101)
 })
 
 afterAll(() => server?.remove())

@@ -28,8 +28,8 @@ async function withNotes() {
     })
     return { status: res.status, body: await res.json() }
   }
-  const owner = { authorization: await server.signIn('13800000001'), usermchid: '101' }
-  const staff = { authorization: await server.signIn('13800000005'), usermchid: '101' }
+  const owner = await server.as('13800000001', 101)
+  const staff = await server.as('13800000005', 101)
   return { call, owner, staff }
 }
 

@@ -7,10 +7,8 @@ afterEach(() => server?.remove())
 
 async function signedIn() {
   server = await testServer()
-  const token = await server.signIn('13800000001')
-  const staffToken = await server.signIn('13800000005')
-  const as = (mch: number, t = token) => ({ authorization: t, usermchid: String(mch) })
-  return { token, owner: as(101), other: as(102), staff: as(101, staffToken), as }
+  const owner = await server.as('13800000001', 101)
+  return { owner, other: { ...owner, usermchid: '102' }, staff: await server.as('13800000005', 101) }
 }
 
 /** A valid item body as the editor sends it. */
@@ -254,6 +252,19 @@ describe('coupons of the selected store', () => {
     const { owner } = await signedIn()
     const body = { id: 0, money: '5', min_money: '30', day: '7', type: 1, ...over }
     expect(await server.post('/MchCoupon/submit', body, owner)).toEqual({ status: 400, body: { message } })
+  })
+})
+
+describe("consumers' faces in the claim and top-up logs", () => {
+  it.each([
+    ['coupon claims', '/MchCoupon/page', 651, ['', '']],
+    ['top-ups', '/MchRecharge/page', 851, ['']],
+  ])('gives the %s a stored avatar path as a full URL and an empty one as it is', async (_name, path, row, others) => {
+    const { owner } = await signedIn()
+    server.db.prepare('UPDATE users SET avatar = ? WHERE id = 4').run('/static/avatar_4x.png')
+    const list = (await server.get(path, { nav: 2, page: 1 }, owner)).body.list as Array<{ id: number; avatar: string }>
+    expect(list.find((r) => r.id === row)?.avatar).toBe('http://127.0.0.1:3001/static/avatar_4x.png')
+    expect(list.filter((r) => r.id !== row).map((r) => r.avatar)).toEqual(others)
   })
 })
 

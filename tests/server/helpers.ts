@@ -36,6 +36,12 @@ export async function testServer(dataDir = mkdtempSync(join(tmpdir(), 'mirvane-t
     return res.body.token as string
   }
 
+  /** Headers of a signed-in seed user, with the selected store (usermchid) when one is given. */
+  async function as(mobile: string, store?: number): Promise<Record<string, string>> {
+    const authorization = await signIn(mobile)
+    return store === undefined ? { authorization } : { authorization, usermchid: String(store) }
+  }
+
   return {
     app,
     db,
@@ -43,6 +49,7 @@ export async function testServer(dataDir = mkdtempSync(join(tmpdir(), 'mirvane-t
     log,
     call,
     signIn,
+    as,
     get: (path: string, data?: Record<string, unknown>, headers?: Record<string, string>) => call('GET', path, data, headers),
     post: (path: string, data?: Record<string, unknown>, headers?: Record<string, string>) => call('POST', path, data, headers),
     close() {

@@ -12,10 +12,8 @@ const STAFF = '13800000005'
 const ADMIN = '13800000003'
 const CONSUMER = '13800000004'
 
-/** Headers of a signed-in seed user with a selected store. */
-async function as(mobile: string, store = 101) {
-  return { authorization: await server.signIn(mobile), usermchid: String(store) }
-}
+/** Headers of a signed-in seed user with a selected store, 101 unless given. */
+const as = (mobile: string, store = 101) => server.as(mobile, store)
 
 async function start() {
   server = await testServer()

@@ -28,8 +28,8 @@ function storeForm(extra: Record<string, unknown> = {}) {
 
 async function start() {
   server = await testServer()
-  const owner = { authorization: await server.signIn('13800000001'), usermchid: '101' }
-  const staff = { authorization: await server.signIn('13800000005'), usermchid: '101' }
+  const owner = await server.as('13800000001', 101)
+  const staff = await server.as('13800000005', 101)
   return { owner, staff }
 }
 
@@ -51,7 +51,7 @@ describe('store list and editor', () => {
     ['staff', '13800000005', 2],
   ])('tells the %s its account in the selected store', async (_who, mobile, role) => {
     server = await testServer()
-    const res = await server.get('/MchStore/index', {}, { authorization: await server.signIn(mobile), usermchid: '101' })
+    const res = await server.get('/MchStore/index', {}, await server.as(mobile, 101))
     expect(res.body.account).toMatchObject({ role })
   })
 
@@ -108,7 +108,7 @@ describe('store list and editor', () => {
     const login = await server.get('/Login/store', {}, owner)
     expect(login.body.mch[0]).toEqual({ id: 101, name: '周记茶铺（静安寺店）', address: '上海市静安区愚园路 68 号', cover_url: PIC })
     expect((await server.get('/MchStore/index', {}, owner)).body.account.role).toBe(1)
-    const staffAgain = { authorization: await server.signIn('13800000005'), usermchid: '101' }
+    const staffAgain = await server.as('13800000005', 101)
     expect((await server.get('/MchStore/index', {}, staffAgain)).body.account.role).toBe(2)
   })
 
@@ -172,7 +172,7 @@ describe('store list and editor', () => {
 describe('shop application', () => {
   it('gives a consumer the form data and no store; a merchant their store', async () => {
     server = await testServer()
-    const consumer = { authorization: await server.signIn('13800000004') }
+    const consumer = await server.as('13800000004')
     const res = await server.get('/Apply/index', {}, consumer)
     expect(res.body).toMatchObject({
       user: { mobile: '13800000004' },
@@ -181,13 +181,13 @@ describe('shop application', () => {
     })
     expect(res.body.cat[0]).toEqual({ id: 1, name: '餐饮烘培' })
     expect((await server.get('/Apply/cate', { cat_id: 1 }, consumer)).body.cate.map((c: any) => c.title)).toEqual(['中餐', '火锅', '茶饮咖啡', '烘焙甜点'])
-    const owner = { authorization: await server.signIn('13800000001') }
+    const owner = await server.as('13800000001')
     expect((await server.get('/Apply/index', {}, owner)).body.mch).toEqual({ id: 101 })
   })
 
   it('opens a store with the applicant as operator, once', async () => {
     server = await testServer()
-    const consumer = { authorization: await server.signIn('13800000004') }
+    const consumer = await server.as('13800000004')
     const { id: _id, ...form } = storeForm()
     void _id
     const res = await server.post('/Apply/submit', form, consumer)
@@ -203,7 +203,7 @@ describe('shop application', () => {
 
   it('refuses a bad application with the server\'s message and opens nothing', async () => {
     server = await testServer()
-    const consumer = { authorization: await server.signIn('13800000004') }
+    const consumer = await server.as('13800000004')
     const res = await server.post('/Apply/submit', storeForm({ name: '' }), consumer)
     expect(res).toEqual({ status: 400, body: { message: '请填写门店名称' } })
     expect((await server.get('/Login/store', {}, consumer)).body.mch).toEqual([])

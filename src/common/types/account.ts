@@ -1,12 +1,6 @@
 // What the withdrawal, membership, staff and store-switch calls carry, shared
 // by the app and the stand-in server.
-
-/** The caller's account in the store a call concerns; role 1 is an operator. */
-export interface AccountView {
-  role: number
-  level?: number
-  [key: string]: unknown
-}
+import type { Account } from '../session'
 
 /** A flag as the server sends it; the app sends true or false once a switch was moved. */
 export type Flag = boolean | number
@@ -17,7 +11,7 @@ export interface MchCashIndex {
   balance: number | string
   /** The holder and account offered as defaults. */
   mch_cash: { realname: string; card: string }
-  account?: AccountView
+  account?: Account
 }
 
 /** Payout channels; 2 is Alipay, the only one the app offers. */
@@ -45,7 +39,7 @@ export interface MchVip {
 
 export interface MchVipIndex {
   store: MchVip
-  account?: AccountView
+  account?: Account
 }
 
 /** Employment state of a staff member. */
@@ -66,12 +60,12 @@ export interface MchUser {
 
 export interface MchUserPage {
   list: MchUser[]
-  account?: AccountView
+  account?: Account
 }
 
 export interface MchUserEdit {
   user: MchUser
-  account?: AccountView
+  account?: Account
 }
 
 /** The feature switches of one store (response key `mch` of GET /MchStoreRole/index). */
@@ -85,7 +79,7 @@ export interface MchStoreRole {
 
 export interface MchStoreRoleIndex {
   mch: MchStoreRole
-  account?: AccountView
+  account?: Account
 }
 
 /** The switches and their labels, in the order they show. */
@@ -96,3 +90,9 @@ export const STORE_FEATURES = [
 ] as const
 
 export type StoreFeature = (typeof STORE_FEATURES)[number]['key']
+
+/** The members' discounts and their labels, in the order they show. */
+export const RATES = [
+  { key: 'rate_1', label: '会员到店消费折扣' },
+  { key: 'rate_2', label: '会员外卖/快递消费折扣' },
+] as const

@@ -184,18 +184,24 @@ export interface MchCenterIndex {
   is_admin: unknown
 }
 
+/** The store's feature flags (1 on, 0 off). */
+export const FEATURE_FLAGS = [
+  'is_call',
+  'is_curl',
+  'is_group',
+  'is_market',
+  'is_rank',
+  'is_mission',
+  'is_credit',
+  'is_amap',
+  'is_timetable',
+  'is_tutorial',
+] as const
+
+export type FlagKey = (typeof FEATURE_FLAGS)[number]
+
 /** The selected store's feature flags and counters. */
-export interface StoreFeatures {
-  is_call?: unknown
-  is_curl?: unknown
-  is_group?: unknown
-  is_market?: unknown
-  is_rank?: unknown
-  is_mission?: unknown
-  is_credit?: unknown
-  is_amap?: unknown
-  is_timetable?: unknown
-  is_tutorial?: unknown
+export interface StoreFeatures extends Partial<Record<FlagKey, unknown>> {
   nfc_type?: number
   is_infinite?: unknown
   nfc_num?: number

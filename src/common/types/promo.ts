@@ -1,11 +1,6 @@
 // What the points, red-packet, featured-deal, device, learning, ranking-plan
 // and service-banner calls carry, shared by the pages and the stand-in server.
-
-/** The caller's account in the selected store; role 1 is the operator. */
-export interface StoreAccount {
-  role: number
-  level?: number
-}
+import type { Account } from '../session'
 
 // Points (MchCredit)
 
@@ -48,7 +43,7 @@ export interface PacketSet {
 }
 
 export interface PacketIndex {
-  account: StoreAccount
+  account: Account
   /** Remaining balance, yuan. */
   packet: number | string
   /** Balance spent so far, yuan. */

@@ -1,5 +1,6 @@
 // What the store, shop-application, verification and trial calls carry,
 // shared by the app and the stand-in server.
+import type { Account } from '../session'
 
 /** One picture of the premises. */
 export interface StorePicture {
@@ -48,12 +49,6 @@ export interface StoreRow {
   address: string
 }
 
-/** The caller's account in a store; role 1 is an operator. */
-export type StoreAccount = {
-  role: number
-  level?: number
-}
-
 /** GET /Apply/index */
 export interface ApplyIndex {
   user?: { mobile?: string }
@@ -68,7 +63,7 @@ export interface StoreEdit {
   mch: MchStore
   cat: StoreCat[]
   /** The caller's account in the store (for a new store: in the selected one). */
-  account?: StoreAccount | null
+  account?: Account | null
 }
 
 /** GET /MchStore/cate and /Apply/cate */
@@ -99,7 +94,7 @@ export interface MchAuth {
 /** GET /MchAuth/index */
 export interface MchAuthIndex {
   mch_auth: MchAuth
-  account?: StoreAccount | null
+  account?: Account | null
 }
 
 /** GET /MchTrial/index */

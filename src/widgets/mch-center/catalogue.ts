@@ -1,7 +1,7 @@
 // The feature hub's tiles: what each opens, and which store flag, plan or
 // landing-skin capability decides it.
 import { PlanGoods, type PlanGoodsId } from '@/common/plans'
-import type { StoreFeatures } from '@/common/types/console'
+import type { FlagKey, StoreFeatures } from '@/common/types/console'
 
 export type PlanKey =
   | 'timetable'
@@ -33,18 +33,6 @@ export const HUB_PLANS: Record<PlanKey, { title: string; goods_id: PlanGoodsId }
   ranking: { title: '排名智能体', goods_id: PlanGoods.rankingAgent },
   marketing: { title: '营销智能体', goods_id: PlanGoods.marketingAgent },
 }
-
-export type FlagKey =
-  | 'is_call'
-  | 'is_curl'
-  | 'is_group'
-  | 'is_market'
-  | 'is_rank'
-  | 'is_mission'
-  | 'is_credit'
-  | 'is_amap'
-  | 'is_timetable'
-  | 'is_tutorial'
 
 export type TileRule =
   | { kind: 'open'; url: string }
