@@ -1,7 +1,7 @@
 // How a stored order reads on the merchant's lists: its status filter codes,
 // its payment method (stored codes differ from the codes a paying page sends)
 // and its discounts.
-import { plainNumber } from './datefmt'
+import { plainNumber } from './money'
 import type { Order } from './types/console'
 
 /** Order types of the merchant's list. */
