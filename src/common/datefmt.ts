@@ -41,9 +41,3 @@ export function talkTime(seconds: number | string | null | undefined): string {
   const s = Math.max(0, Math.floor(Number(seconds) || 0))
   return [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60].map(pad).join(':')
 }
-
-/** A price or rate as a number without trailing zeros: "12.50" shows 12.5. */
-export function plainNumber(value: number | string | null | undefined): string {
-  const n = Number(value)
-  return Number.isFinite(n) ? String(n) : String(value ?? '')
-}

@@ -1,5 +1,6 @@
 // Small rules the consumer feeds share: which categories store review hides,
 // how prices, ages and cut texts read, and which review entries are pictures.
+import { plainNumber } from './money'
 import { extType } from './util'
 
 /** Categories that are not shown while the store-review flag is set. */
@@ -9,11 +10,9 @@ export function shownCategories<T extends { name: string }>(cats: T[], isAudit: 
   return isAudit ? cats.filter((c) => !REVIEW_HIDDEN_CATEGORIES.includes(c.name)) : cats
 }
 
-/** A price read as a number, so trailing zeros fall away: "12.50" reads 12.5. */
+/** A price read as a number, so trailing zeros fall away: "12.50" reads 12.5; no price shows nothing. */
 export function priceText(price: unknown): string {
-  const n = Number(price)
-  if (price === '' || price === null || price === undefined || !Number.isFinite(n)) return String(price ?? '')
-  return String(n)
+  return plainNumber(price, '')
 }
 
 /** The first `max` characters and "..." when the text is longer. */

@@ -27,8 +27,8 @@ export interface FollowEntry {
   id: number
   callerAvatar: string
   callerName: string
+  /** The customer's picture where the record carries one; the panel falls back to the subject's. */
   customerAvatar: string
-  customerName: string
   mobile: string
   /** Unix seconds of the call's date. */
   callTime: number
@@ -40,7 +40,6 @@ export interface FollowEntry {
 }
 
 export interface EntryContext {
-  subject: FollowSubject
   /** The selected agency's name: the author of agency notes. */
   agencyName: string
 }
@@ -65,23 +64,25 @@ export interface FollowResources {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const int = (v: unknown) => Number(v) || 0
 
-function blank(type: number): FollowEntry {
+type CommonRecord = Pick<MchFollowRecord & AgencyFollowRecord, 'type' | 'id' | 'avatar' | 'nickname' | 'mobile' | 'voice'>
+
+/** An entry with the fields both forms fill alike; the rest starts empty. */
+function baseEntry(r: Partial<CommonRecord>): FollowEntry {
   return {
-    type,
+    type: int(r.type),
     time: 0,
     author: '',
     niche: false,
     text: '',
     thumbs: [],
-    id: 0,
-    callerAvatar: '',
-    callerName: '',
+    id: int(r.id),
+    callerAvatar: text(r.avatar),
+    callerName: text(r.nickname),
     customerAvatar: '',
-    customerName: '',
-    mobile: '',
+    mobile: text(r.mobile),
     callTime: 0,
     talk: 0,
-    voice: '',
+    voice: text(r.voice),
     current_time: 0,
   }
 }
@@ -108,22 +109,15 @@ export const MCH_FOLLOW: FollowResources = {
     return body
   },
   callBody: (s) => ({ user_id: s.keys.id, mobile: s.mobile ?? '' }),
-  entry(raw, { subject }) {
+  entry(raw) {
     const r = (raw ?? {}) as MchFollowRecord
-    const e = blank(int(r.type))
+    const e = baseEntry(r)
     e.time = int(r.follow_up_time)
     e.author = text(r.realname)
     e.niche = !!Number(r.niche)
     e.text = text(r.follow_up_content)
-    e.id = int(r.id)
-    e.callerAvatar = text(r.avatar)
-    e.callerName = text(r.nickname)
-    e.customerAvatar = text(subject.avatar)
-    e.customerName = text(subject.nickname)
-    e.mobile = text(r.mobile)
     e.callTime = e.time
     e.talk = int(r.time)
-    e.voice = text(r.voice)
     return e
   },
 }
@@ -146,20 +140,14 @@ export function agencyFollow(options: { showThumbs?: boolean; callSheet?: boolea
       if (s.keys.mch_id) body.mch_id = s.keys.mch_id
       return body
     },
-    entry(raw, { subject, agencyName }) {
+    entry(raw, { agencyName }) {
       const r = (raw ?? {}) as AgencyFollowRecord
-      const e = blank(int(r.type))
+      const e = baseEntry(r)
       e.author = agencyName
       e.niche = !!Number(r.status)
       e.text = text(r.content)
       e.thumbs = Array.isArray(r.thumbs) ? r.thumbs.map(text).filter(Boolean) : []
-      e.id = int(r.id)
-      e.callerAvatar = text(r.avatar)
-      e.callerName = text(r.nickname)
       e.customerAvatar = text(r.thumb)
-      e.customerName = text(subject.nickname)
-      e.mobile = text(r.mobile)
-      e.voice = text(r.voice)
       if (e.type === 2) {
         // A call's `time` is its talk time; its moment is `stime`.
         e.callTime = int(r.stime)

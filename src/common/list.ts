@@ -12,7 +12,11 @@ export interface PagedList<T> {
   finished: boolean
 }
 
-export function usePagedList<T>(loadPage: (page: number) => Promise<T[] | null | undefined>) {
+/**
+ * `loadPage` gets the page to load and a check that stays true while no newer
+ * load has started, for what it keeps beside the rows (a count).
+ */
+export function usePagedList<T>(loadPage: (page: number, isCurrent: () => boolean) => Promise<T[] | null | undefined>) {
   const list = reactive<PagedList<T>>({ rows: [], page: 0, loading: false, finished: false }) as PagedList<T>
   let generation = 0
 
@@ -20,10 +24,11 @@ export function usePagedList<T>(loadPage: (page: number) => Promise<T[] | null |
   async function next(): Promise<void> {
     if (list.loading || list.finished) return
     const mine = generation
+    const isCurrent = () => mine === generation
     list.loading = true
     try {
-      const rows = (await loadPage(list.page + 1)) ?? []
-      if (mine !== generation) return
+      const rows = (await loadPage(list.page + 1, isCurrent)) ?? []
+      if (!isCurrent()) return
       if (rows.length === 0) list.finished = true
       else {
         list.rows.push(...rows)
@@ -32,18 +37,8 @@ export function usePagedList<T>(loadPage: (page: number) => Promise<T[] | null |
     } catch {
       // the request layer has shown the failure; the list stays as it was
     } finally {
-      if (mine === generation) list.loading = false
+      if (isCurrent()) list.loading = false
     }
-  }
-
-  /** Clears the rows and the end mark and loads page 1 afresh. */
-  function reload(): Promise<void> {
-    generation += 1
-    list.rows = []
-    list.page = 0
-    list.finished = false
-    list.loading = false
-    return next()
   }
 
   /** Starts afresh without loading (the list's data changed under it). */
@@ -53,6 +48,12 @@ export function usePagedList<T>(loadPage: (page: number) => Promise<T[] | null |
     list.page = 0
     list.finished = false
     list.loading = false
+  }
+
+  /** Clears the rows and the end mark and loads page 1 afresh. */
+  function reload(): Promise<void> {
+    clear()
+    return next()
   }
 
   return { list, next, reload, clear }

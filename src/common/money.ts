@@ -37,9 +37,18 @@ export function checkRate(text: string | number, label: string): Checked {
   return { ok: true, value }
 }
 
-/** An amount as a plain number, read from the text the server sends: "10.50" shows as 10.5, "20.00" as 20. */
+/**
+ * A number without trailing zeros: "12.50" shows 12.5, "20.00" 20; text that
+ * is no number shows as it came. '' and null read as 0, as Number reads them,
+ * unless `empty` is given: then they (and undefined) show that.
+ */
+export function plainNumber(value: unknown, empty?: string): string {
+  if (empty !== undefined && (value === '' || value === null || value === undefined)) return empty
+  const n = Number(value)
+  return Number.isFinite(n) ? String(n) : String(value ?? '')
+}
+
+/** An amount as a plain number, read from the text the server sends (trimmed); an empty amount shows nothing. */
 export function plainAmount(value: number | string | null | undefined): string {
-  const text = String(value ?? '').trim()
-  const n = Number(text)
-  return text && Number.isFinite(n) ? String(n) : text
+  return plainNumber(String(value ?? '').trim(), '')
 }

@@ -1,7 +1,8 @@
 // How a stored order reads on the merchant's lists: its status filter codes,
 // its payment method (stored codes differ from the codes a paying page sends)
 // and its discounts.
-import { plainNumber } from './datefmt'
+import { RECEIVE_CHIPS } from './goods'
+import { plainNumber } from './money'
 import type { Order } from './types/console'
 
 /** Order types of the merchant's list. */
@@ -26,7 +27,8 @@ export function storedPayLabel(payType: unknown, orderType: unknown): string {
   return table[Number(payType)] ?? ''
 }
 
-export const RECEIVE_LABELS: Record<number, string> = { 1: '到店', 2: '外卖', 3: '快递' }
+/** The fulfilment mode's word by its code, from the goods editor's chips. */
+export const RECEIVE_LABELS: Record<number, string> = Object.fromEntries(RECEIVE_CHIPS.map((c) => [Number(c.code), c.label]))
 
 /** A member rate in tenths; empty or 10 means none. */
 function memberRate(order: Pick<Order, 'vip_rate'>): number | undefined {

@@ -20,17 +20,14 @@ export interface ListPage<T> {
 export function useStoreList<T>(path: string, query: () => Record<string, unknown> = () => ({})) {
   const session = useSession()
   const total = ref<number | null>(null)
-  // The count of a superseded load (another tab, another store) never shows.
-  let generation = 0
-  const paged = usePagedList<T>(async (page) => {
-    const mine = generation
+  const paged = usePagedList<T>(async (page, isCurrent) => {
     const res = await ApiClient.get<ListPage<T>>(path, { ...query(), page })
-    if (page === 1 && mine === generation) total.value = typeof res.total === 'number' ? res.total : null
+    // The count of a superseded load (another tab, another store) never shows.
+    if (page === 1 && isCurrent()) total.value = typeof res.total === 'number' ? res.total : null
     return res.list ?? []
   })
 
   function reload() {
-    generation += 1
     total.value = null
     return paged.reload()
   }

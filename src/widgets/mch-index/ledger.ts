@@ -6,8 +6,6 @@ const LABELS: Record<number, string> = { 1: '快捷买单', 2: '团购', 4: '团
 const INCOME = new Set([1, 2, 4, 5, 6])
 const WITH_ORDER = new Set([1, 2, 3, 5, 6])
 
-export const RECEIVE_TYPES: Record<number, string> = { 1: '到店', 2: '外卖', 3: '快递' }
-
 export function rowLabel(row: FinanceRow): string {
   const type = Number(row.type)
   if (type !== 3) return LABELS[type] ?? ''

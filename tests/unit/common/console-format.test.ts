@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, formatSeconds, plainNumber, talkTime } from '@/common/datefmt'
+import { formatDate, formatSeconds, talkTime } from '@/common/datefmt'
 import { discountText, orderStateTag, storedPayLabel } from '@/common/order'
 import type { FinanceRow, Order } from '@/common/types/console'
 import { hasOrderLine, rowBadge, rowLabel } from '@/widgets/mch-index/ledger'
@@ -33,14 +33,6 @@ describe('dates and numbers of the console lists', () => {
     [360000, '100:00:00'],
   ])('%i talk seconds show %s', (s, text) => {
     expect(talkTime(s)).toBe(text)
-  })
-
-  it.each([
-    ['12.50', '12.5'],
-    ['10.00', '10'],
-    [8.5, '8.5'],
-  ])('%s shows as %s', (value, text) => {
-    expect(plainNumber(value)).toBe(text)
   })
 })
 

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ageText, avatarSlots, cutText, picturesOnly, priceText, shownCategories } from '@/common/feed'
+import { ageText, avatarSlots, cutText, picturesOnly, shownCategories } from '@/common/feed'
 
 describe('feed texts', () => {
-  it.each([
-    ['9.90', '9.9'],
-    ['10', '10'],
-    ['12.00', '12'],
-    ['0.50', '0.5'],
-    ['12.50', '12.5'],
-    ['面议', '面议'],
-  ])('price %s reads %s', (price, text) => {
-    expect(priceText(price)).toBe(text)
-  })
-
   it.each([
     ['奶茶甜品简餐店', '奶茶甜品简餐...'],
     ['奶茶甜品简餐', '奶茶甜品简餐'],

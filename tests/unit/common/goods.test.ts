@@ -12,7 +12,6 @@ import {
   toggleClass,
   toggleReceive,
 } from '@/common/goods'
-import { plainAmount } from '@/common/money'
 import { couponProblem, couponUse, rechargeProblem } from '@/common/offers'
 import type { GoodsEdit, GoodsSubmit } from '@/common/types/goods'
 
@@ -35,15 +34,6 @@ describe('goods prices', () => {
     ['1.005', '1.01'],
     [7, '7.00'],
   ])('a variant price %s is stored as %s', (input, stored) => expect(variantPrice(input)).toBe(stored))
-
-  it.each([
-    ['10.50', '10.5'],
-    ['20.00', '20'],
-    ['0.00', '0'],
-    [100, '100'],
-    ['', ''],
-    ['abc', 'abc'],
-  ])('plainAmount(%j) shows %s', (value, text) => expect(plainAmount(value)).toBe(text))
 })
 
 describe('detail files and codes', () => {

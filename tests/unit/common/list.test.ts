@@ -41,6 +41,21 @@ describe('paged list', () => {
     expect(list.loading).toBe(false)
   })
 
+  it("tells the loader whether its load is still the current one, for what it keeps beside the rows", async () => {
+    const old = deferred<string[]>()
+    const checks: Array<() => boolean> = []
+    const { next, reload, clear } = usePagedList(async (_page, isCurrent) => {
+      checks.push(isCurrent)
+      return checks.length === 1 ? old.promise : ['new']
+    })
+    void next()
+    await reload()
+    expect(checks.map((c) => c())).toEqual([false, true])
+    clear()
+    expect(checks[1]()).toBe(false)
+    old.resolve([])
+  })
+
   it('a failed page leaves the rows and lets the next try go out', async () => {
     let fail = true
     const { list, next } = usePagedList(async () => {

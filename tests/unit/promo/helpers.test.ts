@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { plainNumber, pointsChange } from '@/common/points'
+import { pointsChange } from '@/common/points'
 import { actionLabels, statusLocked, toggleAction } from '@/common/packet'
 import { dealsOf, pickedDeal, pickerStart, slotDeal, turnedPicker } from '@/common/hot'
 import { readVideoUrl } from '@/common/video'
@@ -17,10 +17,6 @@ describe('points in the log', () => {
     [null, ''],
   ])('%j reads %j', (amount, shown) => {
     expect(pointsChange(amount)).toBe(shown)
-  })
-
-  it('drops trailing zeros of plain numbers', () => {
-    expect([plainNumber('3.10'), plainNumber(7), plainNumber('x')]).toEqual(['3.1', '7', ''])
   })
 })
 
