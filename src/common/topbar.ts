@@ -149,7 +149,7 @@ export function barMetrics() {
     topHeight,
     menuButtonHeight: util.menuButtonHeight || rpx(64),
     menuButtonWidth: util.menuButtonWidth || rpx(40),
-    /** Where a sheet that drops from the bar starts. */
+    /** Where the bar ends: a page body, or a sheet that drops from the bar, starts here. */
     bottom: (util.statusBarHeight || 0) + topHeight,
   }
 }
