@@ -53,40 +53,39 @@ export function queryString(query: Record<string, unknown>): string {
 
 export const PAGE_UNAVAILABLE = '页面暂未开放'
 
+type OpenKind = 'navigate' | 'redirect'
+
+function openPage(kind: OpenKind, url: string): Promise<boolean> {
+  // The browser build notes the target, as its platform stand-ins do, so a test can see where a tap leads.
+  if (!IS_APP) recordH5(kind, { url })
+  return new Promise((resolve) => {
+    const options = {
+      url,
+      success: () => resolve(true),
+      fail: (err: { errMsg?: string } | undefined) => {
+        // a second tap while the first navigation runs is no failure worth telling
+        const repeated = kind === 'navigate' && /locked|repeat/i.test(String(err?.errMsg ?? ''))
+        if (!repeated) toast(PAGE_UNAVAILABLE)
+        resolve(false)
+      },
+    }
+    if (kind === 'navigate') uni.navigateTo(options)
+    else uni.redirectTo(options)
+  })
+}
+
 /**
  * Opens an app page on top of the stack. A page the platform cannot open (a
  * route of the table whose page this build lacks) says so instead of failing
  * silently; resolves whether the page opened.
  */
 export function navigate(url: string): Promise<boolean> {
-  // The browser build notes the target, as its platform stand-ins do, so a test can see where a tap leads.
-  if (!IS_APP) recordH5('navigate', { url })
-  return new Promise((resolve) => {
-    uni.navigateTo({
-      url,
-      success: () => resolve(true),
-      fail: (err: { errMsg?: string } | undefined) => {
-        // a second tap while the first navigation runs is no failure worth telling
-        if (!/locked|repeat/i.test(String(err?.errMsg ?? ''))) toast(PAGE_UNAVAILABLE)
-        resolve(false)
-      },
-    })
-  })
+  return openPage('navigate', url)
 }
 
 /** Opens an app page in place of the current one; a page this build lacks says so, as with navigate(). */
 export function redirect(url: string): Promise<boolean> {
-  if (!IS_APP) recordH5('redirect', { url })
-  return new Promise((resolve) => {
-    uni.redirectTo({
-      url,
-      success: () => resolve(true),
-      fail: () => {
-        toast(PAGE_UNAVAILABLE)
-        resolve(false)
-      },
-    })
-  })
+  return openPage('redirect', url)
 }
 
 /** Opens a link from outside the app on top of the stack; unknown targets are ignored. */

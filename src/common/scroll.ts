@@ -2,7 +2,7 @@
 // their background there.
 import { ref } from 'vue'
 import { onPageScroll } from '@dcloudio/uni-app'
-import { util } from './util'
+import { barMetrics } from './topbar'
 
 export function usePageAtTop() {
   const atTop = ref(true)
@@ -15,5 +15,5 @@ export function usePageAtTop() {
 /** Height in px of a custom top bar, status bar included: where a page body starts. */
 export function topBarHeight(): number {
   // The launch measures the screen; a page opened before that still gets its bar.
-  return util.statusBarHeight + (util.topHeight || uni.upx2px(80))
+  return barMetrics().bottom
 }

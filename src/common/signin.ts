@@ -4,10 +4,7 @@ import { ApiClient } from './api'
 import { useSession } from './session'
 import { readStored, writeStored } from './storage'
 import { toast } from './ui'
-
 import type { AgreeIndex } from './types/agree'
-
-export type { AgreeIndex }
 
 export const TICK_MISSING = '请同意用户协议和隐私协议'
 

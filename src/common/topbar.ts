@@ -1,7 +1,7 @@
 // What the merchant and agency top bars share: the search request they send
 // their host, the filters each host route gets, the search field's rules, the
 // filter values and the page jump.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { util } from './util'
 import { rpx } from './platform/system'
 
@@ -149,16 +149,24 @@ export function barMetrics() {
     topHeight,
     menuButtonHeight: util.menuButtonHeight || rpx(64),
     menuButtonWidth: util.menuButtonWidth || rpx(40),
-    /** Where a sheet that drops from the bar starts. */
+    /** Where the bar ends: a page body, or a sheet that drops from the bar, starts here. */
     bottom: (util.statusBarHeight || 0) + topHeight,
   }
 }
 
+export interface TopBarSearchOptions {
+  /** Bar-specific fields added to each search request. */
+  extra?: () => Partial<TopBarSearch>
+  /** The host's page number, followed from the bar's creation on. */
+  page?: () => unknown
+}
+
 /**
  * The search field, the filter values and the page jump of a bar. `send`
- * receives each search request; `extra` adds bar-specific fields to it.
+ * receives each search request.
  */
-export function useTopBarSearch(send: (payload: TopBarSearch) => void, extra: () => Partial<TopBarSearch> = () => ({})) {
+export function useTopBarSearch(send: (payload: TopBarSearch) => void, options: TopBarSearchOptions = {}) {
+  const extra = options.extra ?? (() => ({}))
   const state = reactive({
     searching: false,
     keywords: '',
@@ -170,6 +178,7 @@ export function useTopBarSearch(send: (payload: TopBarSearch) => void, extra: ()
     pageText: '',
     sheetOpen: false,
   })
+  if (options.page) watch(options.page, (page) => (state.page = Number(page) || 0))
   // Whether the current text has not been sent yet, so that the search key and
   // the blur that follows it send one request, not two.
   let unsent = false
@@ -267,7 +276,6 @@ export function useTopBarSearch(send: (payload: TopBarSearch) => void, extra: ()
 
   return {
     state,
-    payload,
     openSearch,
     typed,
     submit,

@@ -3,6 +3,11 @@
 // take the browser stand-ins.
 export const IS_APP = process.env.UNI_PLATFORM === 'app' || process.env.UNI_PLATFORM === 'app-plus'
 
+/** Whether a platform call failed because the user cancelled it (closed the picker, the map...). */
+export function cancelled(err: unknown): boolean {
+  return /cancel/i.test(String((err as { errMsg?: string })?.errMsg ?? err))
+}
+
 /** Storage of the H5 stand-ins: plain localStorage, absent outside a browser. */
 export function h5Setting(key: string): string | null {
   try {

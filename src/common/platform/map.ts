@@ -1,4 +1,4 @@
-import { IS_APP } from './env'
+import { IS_APP, cancelled } from './env'
 import { currentPosition } from './location'
 
 /** A place picked on the map, in GCJ-02. */
@@ -37,7 +37,7 @@ export function chooseLocation(start?: { lat?: number; lng?: number }): Promise<
         // the map opens at the place chosen before, when there is one
         ...(start?.lat && start?.lng ? { latitude: start.lat, longitude: start.lng } : {}),
         success: (res) => resolve({ name: res.name ?? '', address: res.address ?? '', lat: res.latitude, lng: res.longitude }),
-        fail: (err) => (/cancel/i.test(String(err?.errMsg)) ? resolve(undefined) : reject(new Error('地图选点失败'))),
+        fail: (err) => (cancelled(err) ? resolve(undefined) : reject(new Error('地图选点失败'))),
       })
     })
   }

@@ -2,7 +2,7 @@
 // pictures. uni's own API serves both builds (a file input in the browser);
 // picking several videos, or pictures and videos in one go, is a file input
 // in the browser and one video, or a choice of kind first, on the phone.
-import { IS_APP } from './env'
+import { IS_APP, cancelled } from './env'
 
 export type Source = 'album' | 'camera'
 
@@ -12,10 +12,6 @@ export interface ChosenVideo {
   size: number
   width: number
   height: number
-}
-
-function cancelled(err: unknown): boolean {
-  return /cancel/i.test(String((err as { errMsg?: string })?.errMsg ?? err))
 }
 
 /** Local paths of up to `count` pictures, compressed; [] when the user cancels. */

@@ -1,5 +1,5 @@
 import { IS_APP } from './env'
-import { appAuthorization, openAppSettings } from './settings'
+import { appAuthorization, isAllowed, openAppSettings } from './settings'
 
 type AppShowApi = { onAppShow: (fn: () => void) => void; offAppShow: (fn: () => void) => void }
 
@@ -24,5 +24,5 @@ export async function askLocationPermission(): Promise<boolean> {
   if (!IS_APP) return true
   // The settings page has opened once this resolves; the app comes back when the user leaves it.
   if (await openAppSettings()) await backInFront()
-  return (await appAuthorization()).location === 'authorized'
+  return isAllowed((await appAuthorization()).location)
 }

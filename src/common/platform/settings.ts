@@ -1,4 +1,5 @@
 import { IS_APP, h5Setting } from './env'
+import { recordH5 } from './h5-record'
 
 export type AuthState = 'authorized' | 'denied' | 'not determined'
 
@@ -16,9 +17,6 @@ export type AuthName = keyof AppAuthorization
  * test or a developer can play the phone's settings.
  */
 export const H5_AUTH_KEY = 'h5_auth_'
-
-/** Fired on window when the browser stand-in is asked to open the settings. */
-export const H5_SETTINGS_EVENT = 'mirvane:app-settings'
 
 function state(value: unknown): AuthState {
   return value === 'authorized' || value === 'denied' ? value : 'not determined'
@@ -69,6 +67,6 @@ export function openAppSettings(): Promise<boolean> {
     })
   }
   // A web page cannot open the browser's site settings; the caller tells the user.
-  globalThis.dispatchEvent?.(new CustomEvent(H5_SETTINGS_EVENT))
+  recordH5('app-settings', {})
   return Promise.resolve(false)
 }

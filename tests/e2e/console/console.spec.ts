@@ -85,7 +85,7 @@ test.describe('the agents', () => {
     await host.locator('.mch-tabbar__centre').click()
     await page.locator('.op-sheet').getByText('排名智能体').click()
     const plan = page.locator('.plan-sheet[data-goods="1865"]')
-    await expect(plan.locator('.plan-sheet__title')).toHaveText('排名智能体')
+    await expect(plan.locator('.bottom-sheet__title')).toHaveText('排名智能体')
     await plan.locator('.plan-sheet__button').click()
     await expect(toast(page)).toContainText('页面暂未开放')
     await expect(page.locator('.plan-sheet, .op-sheet')).toHaveCount(0)

@@ -193,7 +193,7 @@ test.describe('customers: the follow-up panel', () => {
     await expect(toast(page)).toContainText('呼叫成功')
     await expect(page.locator('.follow-call')).toHaveCount(0)
     await row.locator('.follow-bar__wecom').click()
-    await expect(page.locator('.plan-sheet[data-goods="1662"] .plan-sheet__title')).toHaveText('企业微信')
+    await expect(page.locator('.plan-sheet[data-goods="1662"] .bottom-sheet__title')).toHaveText('企业微信')
   })
 
   test('"权限能力" opens the customer\'s rights (not in this build yet)', async ({ page, api }) => {

@@ -140,7 +140,7 @@ for (const kind of [COUPON, RECHARGE]) {
       await page.locator('.op-sheet').getByText('删除').click()
       await modal(page).locator('.uni-modal__btn_primary').click()
       await expect(toast(page)).toContainText('已有顾客领取，不能删除')
-      await expect(page.locator('.op-sheet')).toBeVisible()
+      await expect(page.locator('.op-sheet .bottom-sheet')).toBeVisible()
 
       api.on(`GET /${kind.resource}/page`, pages([row(1)]))
       await page.locator('.op-sheet').getByText('删除').click()

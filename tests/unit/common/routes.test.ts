@@ -111,4 +111,18 @@ describe('navigate', () => {
     expect(await navigate('/pages/pay/pay?id=1865')).toBe(false)
     expect(toasts(fake)).toEqual(['页面暂未开放'])
   })
+
+  it.each([
+    { open: 'navigate', api: 'navigateTo', errMsg: 'navigateTo:fail page not found', told: true },
+    { open: 'navigate', api: 'navigateTo', errMsg: 'navigateTo:fail locked', told: false },
+    { open: 'redirect', api: 'redirectTo', errMsg: 'redirectTo:fail page not found', told: true },
+    { open: 'redirect', api: 'redirectTo', errMsg: 'redirectTo:fail locked', told: true },
+  ] as const)('$open failing with "$errMsg" resolves false, told: $told', async ({ open, api, errMsg, told }) => {
+    const { shell, toasts } = await import('../helpers')
+    const { fake } = await shell()
+    const routes = await import('@/common/routes')
+    fake.uni[api].mockImplementation((o: { fail?: (e: { errMsg: string }) => void }) => o.fail?.({ errMsg }))
+    expect(await routes[open]('/pages/mch/mch')).toBe(false)
+    expect(toasts(fake)).toEqual(told ? ['页面暂未开放'] : [])
+  })
 })

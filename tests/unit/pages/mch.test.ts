@@ -163,7 +163,7 @@ describe('console host: the agents', () => {
     await entry(text).trigger('tap')
     await flushPromises()
     const sheet = wrapper.find(`.plan-sheet[data-goods="${goods}"]`)
-    expect(sheet.find('.plan-sheet__title').text()).toBe(text)
+    expect(sheet.find('.bottom-sheet__title').text()).toBe(text)
     await sheet.find('.plan-sheet__button').trigger('tap')
     await flushPromises()
     expect(navigatedTo(fake)).toEqual([`/pages/pay/pay?id=${goods}`])

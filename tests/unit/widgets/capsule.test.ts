@@ -119,7 +119,7 @@ describe('capsule: logout', () => {
 
   it('the sheet opens over the switcher, and declining either question returns to it', async () => {
     const env = await openSheet()
-    expect(env.wrapper.find('.op-sheet__title').text()).toBe('选择操作')
+    expect(env.wrapper.find('.op-sheet .bottom-sheet__title').text()).toBe('选择操作')
     expect(env.wrapper.findAll('.op-sheet__entry').map((e) => e.text())).toEqual(['退出登录', '注销账户'])
     expect(env.switcher().exists()).toBe(true)
     await choose(env, '退出登录')

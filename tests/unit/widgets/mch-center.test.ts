@@ -79,7 +79,7 @@ describe('mch-center: tiles by flag', () => {
     const off = await mountHub(hub({ [flag]: 0 }))
     await off.tap(key)
     expect(navigatedTo(off.fake)).toEqual([])
-    expect(off.sheet().find('.plan-sheet__title').text()).toBe(title)
+    expect(off.sheet().find('.bottom-sheet__title').text()).toBe(title)
     await off.sheet().find('.plan-sheet__button').trigger('tap')
     await flushPromises()
     expect(navigatedTo(off.fake)).toEqual([`/pages/pay/pay?id=${goods}`])
@@ -96,7 +96,7 @@ describe('mch-center: tiles by flag', () => {
     const { tap, sheet } = await mountHub(hub({ is_curl: 0 }))
     await tap(key)
     expect(sheet().attributes('data-goods')).toBe(String(goods))
-    expect(sheet().find('.plan-sheet__title').text()).toBe(title)
+    expect(sheet().find('.bottom-sheet__title').text()).toBe(title)
   })
 
   it('"冲榜方案" without its flag explains on two lines', async () => {

@@ -112,7 +112,7 @@ describe('uni-agree on the agency console', () => {
     void twoRefused()
     await settle()
     await wrapper.find('.agree__link').trigger('tap')
-    expect(fake.uni.navigateTo).toHaveBeenCalledWith({ url: '/pages/agree_detail/agree_detail?type=4' })
+    expect(fake.uni.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/agree_detail/agree_detail?type=4' }))
     expect(wrapper.find('.agree__tick').classes()).not.toContain('on')
     fake.pages.pop() // back on the console
     await wrapper.find('.agree').trigger('tap')
