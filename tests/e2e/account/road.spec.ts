@@ -3,23 +3,16 @@
 // gets the read-only pages.
 import { expect, pageOf, signedIn, test, toast } from '../fixtures'
 import { ON, STORES, field, openOnTop, switchOf, typeAndLeave } from './helpers'
-import { ownServer } from './road-helpers'
+import { roadServer } from '../server'
 
 test.use({ fakeApi: false })
 
-let server: Awaited<ReturnType<typeof ownServer>>
-
-test.beforeEach(async ({ page }) => {
-  server = await ownServer()
-  await server.serve(page)
-})
-
-test.afterEach(async () => {
-  await server?.stop()
-})
+// Every test saves into the seed, so each gets a server of its own; the
+// uploads' URLs keep the API base the app knows.
+const road = roadServer({ perTest: true, asBuildApi: true })
 
 async function owner(page: import('@playwright/test').Page) {
-  await signedIn(page, await server.signIn('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: '周记茶铺', mch: STORES })
+  await signedIn(page, await road.token('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: '周记茶铺', mch: STORES })
 }
 
 test('membership rates and store switches saved by the owner show after a reload and a restart', async ({ page }) => {
@@ -41,7 +34,7 @@ test('membership rates and store switches saved by the owner show after a reload
   await expect(toast(page)).toContainText('保存成功')
   await expect(pageOf(page, 'pages/agree/agree')).toBeVisible({ timeout: 4000 })
 
-  await server.restart()
+  await road.server.restart()
   await openOnTop(page, VIP)
   await expect(field(page, VIP, 'rate_1')).toHaveValue('9.5')
   await expect(field(page, VIP, 'rate_2')).toHaveValue('8')
@@ -72,7 +65,7 @@ test('a new member of staff and a withdrawal stay after a restart; more than the
   await expect(toast(page)).toContainText('申请提现已提交')
   await expect(pageOf(page, 'pages/agree/agree')).toBeVisible({ timeout: 4000 })
 
-  await server.restart()
+  await road.server.restart()
   await openOnTop(page, CASH)
   await expect(pageOf(page, CASH).locator('.cash-wallet__figure')).toHaveText('1200')
   await expect(field(page, CASH, 'card')).toHaveValue('zhouming@example.com')
@@ -84,7 +77,7 @@ test('a new member of staff and a withdrawal stay after a restart; more than the
 })
 
 test('a member of staff sees the read-only pages', async ({ page }) => {
-  await signedIn(page, await server.signIn('13800000005'), { user_id: 5, is_mch: 1, mch_id: 101, mch_name: '周记茶铺', mch: [STORES[0]] })
+  await signedIn(page, await road.token('13800000005'), { user_id: 5, is_mch: 1, mch_id: 101, mch_name: '周记茶铺', mch: [STORES[0]] })
   await openOnTop(page, 'pages/mch_vip/mch_vip')
   await expect(pageOf(page, 'pages/mch_vip/mch_vip').locator('.denied-note')).toContainText('暂无权限')
   await openOnTop(page, 'pages/mch_user/mch_user')
