@@ -1,5 +1,6 @@
 import { expect, pageOf, test, toast } from '../fixtures'
-import { OWNER, STAFF, asMerchant, byStore, field, freezeClock, openOnTop, switchStore, typeAndLeave } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { OWNER, STAFF, byStore, field, freezeClock, openOnTop, typeAndLeave } from './helpers'
 
 const CASH = 'pages/mch_cash/mch_cash'
 const index = (balance: number | string, account = OWNER) => ({
@@ -127,7 +128,7 @@ test.describe('withdrawal', () => {
     await openOnTop(page, CASH)
     await expect(field(page, CASH, 'realname')).toHaveValue('周明')
     await typeAndLeave(page, CASH, 'amount', '50')
-    await switchStore(page, CASH, '周记茶铺（徐汇店）')
+    await switchStore(page, '周记茶铺（徐汇店）', CASH)
     await expect(field(page, CASH, 'realname')).toHaveValue('周二')
     await expect(field(page, CASH, 'card')).toHaveValue('xuhui@example.com')
     await expect(pageOf(page, CASH).locator('.cash-wallet__figure')).toHaveText('20')

@@ -1,8 +1,9 @@
 // Against the real stand-in server: what an owner saves on these pages shows
 // after a reload and after a restart of the server, and a member of staff
 // gets the read-only pages.
-import { expect, pageOf, signedIn, test, toast } from '../fixtures'
-import { ON, STORES, field, openOnTop, switchOf, typeAndLeave } from './helpers'
+import { expect, pageOf, test, toast } from '../fixtures'
+import { STORES, merchantSession } from '../merchant'
+import { ON, field, openOnTop, switchOf, typeAndLeave } from './helpers'
 import { roadServer } from '../server'
 
 test.use({ fakeApi: false })
@@ -12,7 +13,7 @@ test.use({ fakeApi: false })
 const road = roadServer({ perTest: true, asBuildApi: true })
 
 async function owner(page: import('@playwright/test').Page) {
-  await signedIn(page, await road.token('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: '周记茶铺', mch: STORES })
+  await merchantSession(page, { token: await road.token('13800000001') })
 }
 
 test('membership rates and store switches saved by the owner show after a reload and a restart', async ({ page }) => {
@@ -77,7 +78,7 @@ test('a new member of staff and a withdrawal stay after a restart; more than the
 })
 
 test('a member of staff sees the read-only pages', async ({ page }) => {
-  await signedIn(page, await road.token('13800000005'), { user_id: 5, is_mch: 1, mch_id: 101, mch_name: '周记茶铺', mch: [STORES[0]] })
+  await merchantSession(page, { token: await road.token('13800000005'), user: 5, stores: [STORES[0]] })
   await openOnTop(page, 'pages/mch_vip/mch_vip')
   await expect(pageOf(page, 'pages/mch_vip/mch_vip').locator('.denied-note')).toContainText('暂无权限')
   await openOnTop(page, 'pages/mch_user/mch_user')

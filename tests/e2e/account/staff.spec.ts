@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, pageOf, test, toast } from '../fixtures'
-import { OWNER, STAFF, asMerchant, byStore, field, openOnTop, switchStore, typeAndLeave } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { OWNER, STAFF, byStore, field, openOnTop, typeAndLeave } from './helpers'
 
 const LIST = 'pages/mch_user/mch_user'
 const FORM = 'mch/user_edit/user_edit'
@@ -99,7 +100,7 @@ test.describe('staff list', () => {
     )
     await openOnTop(page, LIST)
     await expect(rows(page)).toHaveCount(2)
-    await switchStore(page, LIST, '周记茶铺（徐汇店）')
+    await switchStore(page, '周记茶铺（徐汇店）', LIST)
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page)).toContainText('员工7')
     expect(api.last('GET /MchUser/page')).toMatchObject({ query: { page: '1' }, headers: { usermchid: '102' } })

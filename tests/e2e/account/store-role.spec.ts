@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, pageOf, test, toast } from '../fixtures'
-import { ON, OWNER, STAFF, asMerchant, freezeClock, openOnTop, switchOf } from './helpers'
+import { asMerchant } from '../merchant'
+import { ON, OWNER, STAFF, freezeClock, openOnTop, switchOf } from './helpers'
 
 const ROLE = 'mch/store_role/store_role'
 const index = (flags: Record<string, unknown>, account = OWNER) => ({
@@ -12,7 +13,7 @@ const sw = (page: Page, name: string) => switchOf(page, ROLE, name)
 test.describe('store feature switches', () => {
   test.beforeEach(async ({ page, api }) => {
     // store 101 is selected in the bars; the page works on the store of its query
-    await asMerchant(page, api, 101)
+    await asMerchant(page, api, { store: 101 })
   })
 
   test('loads the store of the query and saves the flags as loaded when no switch moved', async ({ page, api }) => {

@@ -1,5 +1,6 @@
 import { expect, pageOf, test, toast } from '../fixtures'
-import { ON, OWNER, STAFF, asMerchant, byStore, field, freezeClock, openOnTop, switchOf, switchStore, typeAndLeave } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { ON, OWNER, STAFF, byStore, field, freezeClock, openOnTop, switchOf, typeAndLeave } from './helpers'
 
 const VIP = 'pages/mch_vip/mch_vip'
 const index = (store: Record<string, unknown>, account = OWNER) => ({ json: { store: { id: 101, ...store }, account } })
@@ -125,7 +126,7 @@ test.describe('membership rates', () => {
     api.on('POST /MchVip/submit', { json: {} })
     await openOnTop(page, VIP)
     await expect(field(page, VIP, 'rate_1')).toHaveValue('9')
-    await switchStore(page, VIP, '周记茶铺（徐汇店）')
+    await switchStore(page, '周记茶铺（徐汇店）', VIP)
     await expect(rows(page)).toHaveCount(1)
     await expect(switchOf(page, VIP, 'is_vip')).not.toHaveClass(ON)
     await button(page).click()

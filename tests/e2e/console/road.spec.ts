@@ -1,8 +1,9 @@
 // Against the real stand-in server: the seed merchant's console with its
 // money, orders, customers, follow-ups and a recorded call.
-import { expect, open, pageOf, signedIn, test, toast } from '../fixtures'
+import { expect, open, pageOf, test, toast } from '../fixtures'
+import { merchantSession, switchStore } from '../merchant'
 import { roadServer } from '../server'
-import { ROUTE, STORES, switchStore } from './helpers'
+import { ROUTE } from './helpers'
 
 test.use({ fakeApi: false })
 
@@ -10,7 +11,7 @@ test.use({ fakeApi: false })
 const road = roadServer({ asBuildApi: true })
 
 test('the seed merchant runs the console on the stand-in server', async ({ page }) => {
-  await signedIn(page, await road.token('13800000001'), { user_id: 1, mch: STORES, mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
+  await merchantSession(page, { token: await road.token('13800000001') })
   await open(page, ROUTE)
   const host = pageOf(page, ROUTE)
   await expect(host.locator('.wallet__balance .wallet__value')).toHaveText('1280.50')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, modal, open, pageOf, test, toast, type FakeApi } from '../fixtures'
-import { asMerchant, storeOf, switchStore } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { STORES, storeOf } from './helpers'
 
 const EDITOR = 'pages/mch_goods_edit/mch_goods_edit'
 const FILES = 'http://127.0.0.1:4874/uploads'
@@ -81,7 +82,7 @@ async function typeInto(page: Page, input: import('@playwright/test').Locator, t
 
 test.describe('goods editor', () => {
   test.beforeEach(async ({ page, api }) => {
-    await asMerchant(page, api)
+    await asMerchant(page, api, { stores: STORES })
   })
 
   test('edits the item of `id` (a copy_id beside it is ignored) and shows every part as loaded', async ({ page, api }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, modal, open, pageOf, test, toast } from '../fixtures'
-import { asMerchant, pages, reachBottom, storeOf, switchStore } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { STORES, pages, reachBottom, storeOf } from './helpers'
 
 const COUPON = { list: 'pages/mch_coupon/mch_coupon', editor: 'pages/mch_coupon_edit/mch_coupon_edit', resource: 'MchCoupon', key: 'coupon' }
 const RECHARGE = { list: 'mch/recharge/recharge', editor: 'mch/recharge_edit/recharge_edit', resource: 'MchRecharge', key: 'recharge' }
@@ -28,7 +29,7 @@ async function typeInto(input: import('@playwright/test').Locator, text: string)
 }
 
 test.beforeEach(async ({ page, api }) => {
-  await asMerchant(page, api)
+  await asMerchant(page, api, { stores: STORES })
 })
 
 test.describe('coupon list', () => {

@@ -1,20 +1,7 @@
 // Helpers of the points, red-packet, featured-deal, device and learning
-// tests: a signed-in merchant of the two seed stores, and the browser's scan
-// stand-in answered by hand.
+// tests: the browser's scan stand-in answered by hand.
 import type { Locator, Page } from '@playwright/test'
-import { expect, modal, signedIn, type FakeApi } from '../fixtures'
-
-export const STORES = [
-  { id: 101, name: '周记茶铺', address: '上海市静安区南京西路 1266 号', cover_url: '' },
-  { id: 102, name: '周记茶铺（徐汇店）', address: '上海市徐汇区漕溪北路 88 号', cover_url: '' },
-]
-
-/** A signed-in store owner with store 101 (or another) selected; the launch's refresh agrees. */
-export async function asMerchant(page: Page, api: FakeApi, options: { store?: number; admin?: boolean } = {}) {
-  const store = STORES.find((s) => s.id === (options.store ?? 101)) ?? STORES[0]
-  await signedIn(page, 'test-token', { user_id: 1, is_mch: 1, mch_id: store.id, mch_name: store.name, mch: STORES })
-  api.on('GET /Login/store', { json: { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch: STORES, is_admin: options.admin ? 1 : 0 } })
-}
+import { expect, modal } from '../fixtures'
 
 /** Answers the scan stand-in: the code's text, or null to cancel. */
 export async function answerScan(page: Page, text: string | null) {
@@ -27,13 +14,6 @@ export async function answerScan(page: Page, text: string | null) {
     await ask.locator('.uni-modal__btn_primary').click()
   }
   await expect(ask.locator('.uni-modal__textarea')).toBeHidden()
-}
-
-/** Switches the selected store on the merchant top bar. */
-export async function switchStore(page: Page, name: string) {
-  await page.locator('.mch-top .top-chip').click()
-  const list = page.locator('.pick-list')
-  await list.locator('.pick-list__row', { hasText: name }).locator('.pick-list__choose').click()
 }
 
 /** Scrolls the page to its end, where a paged list asks for its next page. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, open, pageOf, test, toast, type FakeApi } from '../fixtures'
-import { answerScan, asMerchant, switchStore, typeInto } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { answerScan, typeInto } from './helpers'
 
 const ROUTE = 'mch/machine/machine'
 const DEVICES = [

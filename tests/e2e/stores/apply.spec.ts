@@ -1,5 +1,6 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { CATS, applyOf, asked, cateReplies, merchant, pic, turnWheel } from './helpers'
+import { asMerchant } from '../merchant'
+import { CATS, applyOf, asked, cateReplies, pic, turnWheel } from './helpers'
 import { signedIn } from '../fixtures'
 import { fakeConsole } from '../console/helpers'
 
@@ -141,7 +142,7 @@ test.describe('shop application', () => {
 
 test.describe('shop application of a user who has a store', () => {
   test('refreshes the session before it leaves for the console', async ({ page, api }) => {
-    await merchant(page)
+    await asMerchant(page, api)
     fakeConsole(api)
     api.on('GET /Apply/index', { json: { ...INDEX, mch: { id: 101 } } })
     const refresh = api.hold('GET /Login/store')

@@ -1,5 +1,6 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { choosePictures, loginStore, merchant, pauseAhead, pic, uploads } from './helpers'
+import { asMerchant } from '../merchant'
+import { choosePictures, pauseAhead, pic, uploads } from './helpers'
 
 const AUTH = 'pages/mch_auth/mch_auth'
 const authOf = (page: import('@playwright/test').Page) => pageOf(page, AUTH)
@@ -22,8 +23,7 @@ const OTHER = { ...REJECTED, id: 8, mch_id: 102, title: '上海徐汇周记餐�
 
 test.describe('merchant verification', () => {
   test.beforeEach(async ({ page, api }) => {
-    await merchant(page)
-    loginStore(api)
+    await asMerchant(page, api)
   })
 
   test('says "请先认证" on opening and shows the record in the rows\' order', async ({ page, api }) => {

@@ -1,13 +1,8 @@
-// Fixtures of the store, shop-application, verification and trial tests: a
-// signed-in merchant, the records the fake server answers with, pictures
-// chosen through the browser's file picker, and the map sheet of the H5 build.
+// Fixtures of the store, shop-application, verification and trial tests: the
+// records the fake server answers with, pictures chosen through the browser's
+// file picker, and the map sheet of the H5 build.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { pageOf, signedIn, type FakeApi } from '../fixtures'
-
-export const STORES = [
-  { id: 101, name: '周记茶铺', address: '上海市静安区南京西路 1266 号', cover_url: '' },
-  { id: 102, name: '周记茶铺（徐汇店）', address: '上海市徐汇区漕溪北路 88 号', cover_url: '' },
-]
+import { pageOf, type FakeApi } from '../fixtures'
 
 export { CATS, CATE } from './data'
 import { CATE } from './data'
@@ -28,23 +23,6 @@ export const STORE_101 = {
   business_hours: '周一至周日 09:00-22:00',
   mobile: '13800000001',
   pic_url: [{ pic_url: pic(1) }],
-}
-
-/** A merchant signed in with store 101 selected. */
-export async function merchant(page: Page, extra: Record<string, unknown> = {}) {
-  await signedIn(page, 'test-token', {
-    user_id: 1,
-    is_mch: 1,
-    mch_id: 101,
-    mch_name: '周记茶铺',
-    mch: STORES,
-    ...extra,
-  })
-}
-
-/** The session refresh answers with the merchant's stores. */
-export function loginStore(api: FakeApi, mch = STORES) {
-  api.on('GET /Login/store', { json: { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch, is_admin: 0 } })
 }
 
 /** The second-level lists of the fake server, by `cat_id`. */

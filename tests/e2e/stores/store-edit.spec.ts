@@ -1,13 +1,11 @@
 import { expect, open, test, toast } from '../fixtures'
+import { asMerchant } from '../merchant'
 import {
   CATS,
   STORE_101,
-  STORES,
   cateReplies,
   choosePictures,
   editorOf,
-  loginStore,
-  merchant,
   pauseAhead,
   pic,
   pickPlace,
@@ -25,8 +23,7 @@ const blank = {
 
 test.describe('store editor', () => {
   test.beforeEach(async ({ page, api }) => {
-    await merchant(page)
-    loginStore(api)
+    await asMerchant(page, api)
     cateReplies(api, 'GET /MchStore/cate')
   })
 
@@ -224,6 +221,5 @@ test.describe('store editor', () => {
     await expect(editorOf(page).locator('.row-name input')).toHaveValue('周记茶铺')
     await expect(editorOf(page).getByText('提交申请', { exact: true })).toBeVisible()
     expect(api.calls('POST /MchStore/submit')).toHaveLength(0)
-    void STORES
   })
 })

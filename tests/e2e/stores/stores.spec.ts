@@ -1,5 +1,6 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { CATS, STORE_101, STORES, asked, loginStore, merchant } from './helpers'
+import { asMerchant, STORES } from '../merchant'
+import { CATS, STORE_101, asked } from './helpers'
 
 const LIST = 'pages/mch_store/mch_store'
 const listOf = (page: import('@playwright/test').Page) => pageOf(page, LIST)
@@ -24,8 +25,7 @@ async function toBottom(page: import('@playwright/test').Page) {
 
 test.describe('store list', () => {
   test.beforeEach(async ({ page, api }) => {
-    await merchant(page)
-    loginStore(api)
+    await asMerchant(page, api)
   })
 
   test('lists the stores with the fixed tags, asks the account once without an overlay', async ({ page, api }) => {
