@@ -25,24 +25,10 @@ export async function openOnTop(page: Page, route: string, query = '') {
 /** The input of a form row. */
 export const field = (page: Page, route: string, name: string) => pageOf(page, route).locator(`[data-name="${name}"] input`)
 
-/** Types into a decimal or number input and leaves it, as a user does. */
-export async function typeAndLeave(page: Page, route: string, name: string, text: string) {
-  const input = field(page, route, name)
-  await input.fill('')
-  await input.pressSequentially(text)
-  await input.blur()
-}
-
 /** The state of a uni switch: on while its inner box carries the checked class. */
 export const switchOf = (page: Page, route: string, name: string) => pageOf(page, route).locator(`[data-name="${name}"] .uni-switch-input`)
 
 export const ON = /uni-switch-input-checked/
-
-/** Stops the installed fake clock a moment ahead, so that timers can be run by hand. */
-export async function freezeClock(page: Page) {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
-}
 
 /** An answer by the selected store that a call names in its headers. */
 export const byStore =

@@ -3,7 +3,8 @@
 // gets the read-only pages.
 import { expect, pageOf, test, toast } from '../fixtures'
 import { STORES, merchantSession } from '../merchant'
-import { ON, field, openOnTop, switchOf, typeAndLeave } from './helpers'
+import { typeInto } from '../gestures'
+import { ON, field, openOnTop, switchOf } from './helpers'
 import { roadServer } from '../server'
 
 test.use({ fakeApi: false })
@@ -21,8 +22,8 @@ test('membership rates and store switches saved by the owner show after a reload
   const VIP = 'pages/mch_vip/mch_vip'
   await openOnTop(page, VIP)
   await switchOf(page, VIP, 'is_vip').click()
-  await typeAndLeave(page, VIP, 'rate_1', '9.5')
-  await typeAndLeave(page, VIP, 'rate_2', '8')
+  await typeInto(field(page, VIP, 'rate_1'), '9.5', { leave: true })
+  await typeInto(field(page, VIP, 'rate_2'), '8', { leave: true })
   await pageOf(page, VIP).locator('.foot-button__button').click()
   await expect(toast(page)).toContainText('保存成功')
   await expect(pageOf(page, 'pages/agree/agree')).toBeVisible({ timeout: 4000 })
@@ -52,8 +53,8 @@ test('a new member of staff and a withdrawal stay after a restart; more than the
   await openOnTop(page, LIST)
   await expect(pageOf(page, LIST).locator('.staff-row')).toHaveCount(3)
   await pageOf(page, LIST).locator('.foot-button__button').click()
-  await typeAndLeave(page, FORM, 'nickname', '小王')
-  await typeAndLeave(page, FORM, 'mobile', '13900000009')
+  await typeInto(field(page, FORM, 'nickname'), '小王', { leave: true })
+  await typeInto(field(page, FORM, 'mobile'), '13900000009', { leave: true })
   await pageOf(page, FORM).locator('.foot-button__button').click()
   await expect(toast(page)).toContainText('提交成功')
   await expect(pageOf(page, LIST).locator('.staff-row')).toHaveCount(4, { timeout: 4000 })
@@ -61,7 +62,7 @@ test('a new member of staff and a withdrawal stay after a restart; more than the
   const CASH = 'pages/mch_cash/mch_cash'
   await openOnTop(page, CASH)
   await expect(pageOf(page, CASH).locator('.cash-wallet__figure')).toHaveText('1280.5')
-  await typeAndLeave(page, CASH, 'amount', '80.5')
+  await typeInto(field(page, CASH, 'amount'), '80.5', { leave: true })
   await pageOf(page, CASH).locator('.foot-button__button').click()
   await expect(toast(page)).toContainText('申请提现已提交')
   await expect(pageOf(page, 'pages/agree/agree')).toBeVisible({ timeout: 4000 })
@@ -70,7 +71,7 @@ test('a new member of staff and a withdrawal stay after a restart; more than the
   await openOnTop(page, CASH)
   await expect(pageOf(page, CASH).locator('.cash-wallet__figure')).toHaveText('1200')
   await expect(field(page, CASH, 'card')).toHaveValue('zhouming@example.com')
-  await typeAndLeave(page, CASH, 'amount', '1200.01')
+  await typeInto(field(page, CASH, 'amount'), '1200.01', { leave: true })
   await expect(toast(page)).toContainText('可提现金额为1200元')
   await openOnTop(page, LIST)
   await expect(pageOf(page, LIST).locator('.staff-row').last()).toContainText('小王')

@@ -1,6 +1,7 @@
 import { expect, pageOf, pauseClock, test, toast } from '../fixtures'
 import { switchStore } from '../merchant'
-import { openConsole, reachBottom, SUMMARY } from './helpers'
+import { reachBottom } from '../gestures'
+import { openConsole, SUMMARY } from './helpers'
 
 test.describe('finance tab', () => {
   test('shows the money and the income ledger; the withdrawal ledger starts from page 1', async ({ page, api }) => {

@@ -111,12 +111,3 @@ export async function openConsole(page: Page, api: FakeApi, query: Record<string
   await expect(pageOf(page, ROUTE)).toBeVisible()
   return pageOf(page, ROUTE)
 }
-
-/**
- * Scrolls to the end of the page, where the page reports reaching its bottom;
- * uni reports it at most once in 350 ms, so a test waits that long first.
- */
-export async function reachBottom(page: Page) {
-  await page.waitForTimeout(400)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-}

@@ -1,6 +1,7 @@
 import { expect, modal, open, pageOf, test, toast } from '../fixtures'
 import { asMerchant, switchStore } from '../merchant'
-import { STORES, pages, reachBottom, storeOf } from './helpers'
+import { reachBottom } from '../gestures'
+import { STORES, pages, storeOf } from './helpers'
 
 const LIST = 'pages/mch_goods/mch_goods'
 const EDITOR = 'pages/mch_goods_edit/mch_goods_edit'

@@ -1,7 +1,5 @@
 // Helpers of the goods, coupon and stored-value tests: the merchant's two
 // stores and the rows the fake answers are made of.
-import type { Page } from '@playwright/test'
-
 // the seed stores as these tests have them, without cover pictures
 export const STORES = [
   { id: 101, name: '周记茶铺', address: '上海市静安区南京西路 1266 号' },
@@ -15,12 +13,3 @@ export function pages<T>(...lists: T[][]) {
 
 /** The `userMchId` header of a recorded call. */
 export const storeOf = (req: { headers: Record<string, string> } | undefined) => req?.headers.usermchid
-
-/** Scrolls to the very bottom, which asks a paged list for its next page. */
-export async function reachBottom(page: Page) {
-  // uni ignores the bottom for 350 ms after it last fired, and counts it only when it is entered
-  await page.waitForTimeout(400)
-  await page.evaluate(() => window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - window.innerHeight - 400)))
-  await page.waitForTimeout(100)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-}

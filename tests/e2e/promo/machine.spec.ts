@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, open, pageOf, test, toast, type FakeApi } from '../fixtures'
 import { asMerchant, switchStore } from '../merchant'
-import { answerScan, typeInto } from './helpers'
+import { typeInto } from '../gestures'
+import { answerScan } from './helpers'
 
 const ROUTE = 'mch/machine/machine'
 const DEVICES = [

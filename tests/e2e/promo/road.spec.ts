@@ -3,8 +3,9 @@
 // customer's points, and binds a device by a scanned serial number.
 import { expect, open, pageOf, test, toast } from '../fixtures'
 import { merchantSession } from '../merchant'
+import { typeInto } from '../gestures'
 import { roadServer } from '../server'
-import { answerScan, typeInto } from './helpers'
+import { answerScan } from './helpers'
 
 test.use({ fakeApi: false })
 test.describe.configure({ mode: 'serial' })

@@ -1,7 +1,8 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
 import { asMerchant } from '../merchant'
-import { CATS, applyOf, asked, cateReplies, pic, turnWheel } from './helpers'
+import { CATS, applyOf, asked, cateReplies, pic } from './helpers'
 import { signedIn } from '../fixtures'
+import { turnWheel } from '../gestures'
 import { fakeConsole } from '../console/helpers'
 
 const APPLY = 'pages/apply/apply'
@@ -42,7 +43,7 @@ test.describe('shop application', () => {
     const form = applyOf(page)
     await expect(form.locator('.row-mobile input')).toHaveValue('13800000004')
     await form.locator('.row-cat').click()
-    await turnWheel(page, 0, 1)
+    await turnWheel(page.locator('.wheel-sheet'), 0, 1)
     await page.locator('.wheel-sheet').getByText('确定', { exact: true }).click()
     await expect(form.locator('.row-cate')).toBeVisible()
     expect(api.last('GET /Apply/cate')?.query).toEqual({ cat_id: '2' })
@@ -52,7 +53,7 @@ test.describe('shop application', () => {
     await expect(form.locator('.row-cate')).toContainText('咖啡')
 
     await form.locator('.row-cat').click()
-    await turnWheel(page, 0, 1)
+    await turnWheel(page.locator('.wheel-sheet'), 0, 2)
     await page.locator('.wheel-sheet').getByText('确定', { exact: true }).click()
     await expect(form.locator('.row-cat')).toContainText('休闲娱乐')
     await expect(form.locator('.row-cate')).toHaveCount(0)

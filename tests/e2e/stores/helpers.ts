@@ -64,16 +64,6 @@ export async function pickPlace(page: Page, place: { name?: string; address: str
   await sheet.getByText('确定', { exact: true }).click()
 }
 
-/** Turns one wheel of the open wheel sheet by whole rows (down for positive steps), as a mouse wheel does. */
-export async function turnWheel(page: Page, column: number, steps: number) {
-  const col = page.locator('.wheel-sheet uni-picker-view-column').nth(column)
-  await col.hover()
-  for (let i = 0; i < Math.abs(steps); i++) {
-    await page.mouse.wheel(0, steps > 0 ? 60 : -60)
-    await page.waitForTimeout(30)
-  }
-}
-
 export const editorOf = (page: Page) => pageOf(page, 'pages/mch_store_edit/mch_store_edit')
 export const applyOf = (page: Page) => pageOf(page, 'pages/apply/apply')
 
@@ -83,13 +73,4 @@ export function asked(page: Page, kind: 'navigate' | 'redirect'): Promise<string
     (k) => ((window as unknown as { __platform?: Record<string, Array<{ url: string }>> }).__platform?.[k] ?? []).map((r) => r.url),
     kind,
   )
-}
-
-/**
- * Stops the installed fake clock a little ahead of now. A busy page may run
- * its clock past a target just 1 ms ahead before the pause reaches it.
- */
-export async function pauseAhead(page: Page) {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
 }

@@ -1,5 +1,6 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
 import { asMerchant, STORES } from '../merchant'
+import { reachBottom } from '../gestures'
 import { CATS, STORE_101, asked } from './helpers'
 
 const LIST = 'pages/mch_store/mch_store'
@@ -11,16 +12,6 @@ function storesPage(api: import('../fixtures').FakeApi, role = 1) {
     const rows = STORES.filter((s) => !req.query.keywords || s.name.includes(req.query.keywords))
     return { json: { list: req.query.page === '1' ? rows : [] } }
   })
-}
-
-/** Scrolls up a little and down to the end, as a user reaching the bottom again does. */
-async function toBottom(page: import('@playwright/test').Page) {
-  // uni holds further bottom events for 350 ms after one
-  await page.waitForTimeout(400)
-  await page.evaluate(() => window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - 2000)))
-  await page.waitForTimeout(100)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-  await page.waitForTimeout(100)
 }
 
 test.describe('store list', () => {
@@ -62,11 +53,11 @@ test.describe('store list', () => {
     api.on('GET /MchStore/page', (req) => ({ json: { list: req.query.page === '1' ? many : req.query.page === '2' ? STORES : [] } }))
     await open(page, LIST)
     await expect(listOf(page).locator('.store-row')).toHaveCount(20)
-    await toBottom(page)
+    await reachBottom(page)
     await expect(listOf(page).locator('.store-row')).toHaveCount(22)
-    await toBottom(page)
+    await reachBottom(page)
     await api.waitFor('GET /MchStore/page', 3)
-    await toBottom(page)
+    await reachBottom(page)
     await page.waitForTimeout(300)
     expect(api.calls('GET /MchStore/page').map((r) => r.query.page)).toEqual(['1', '2', '3'])
   })
