@@ -247,10 +247,14 @@ export async function stillClock(page: Page) {
   await page.clock.pauseAt(new Date(start.getTime() + 1000))
 }
 
-/** Stops installed fake timers where they stand (after animations have run). */
-export async function pauseClock(page: Page) {
+/**
+ * Stops installed fake timers where they stand (after animations have run),
+ * `ahead` ms on: a busy page may run its clock past a target just 1 ms ahead
+ * before the pause reaches it.
+ */
+export async function pauseClock(page: Page, ahead = 1) {
   const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1)
+  await page.clock.pauseAt(now + ahead)
 }
 
 /** The page element of a route, as uni's H5 runtime renders it. */

@@ -30,6 +30,7 @@ export async function settle(rounds = 5) {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
+/** The titles of the toasts shown so far, oldest first. */
 export function toasts(fake: { uni: { showToast: { mock: { calls: unknown[][] } } } }): string[] {
   return fake.uni.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 }

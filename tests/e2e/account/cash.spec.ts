@@ -1,5 +1,7 @@
-import { expect, pageOf, test, toast } from '../fixtures'
-import { OWNER, STAFF, asMerchant, byStore, field, freezeClock, openOnTop, switchStore, typeAndLeave } from './helpers'
+import { expect, pageOf, pauseClock, test, toast } from '../fixtures'
+import { asMerchant, switchStore } from '../merchant'
+import { typeInto } from '../gestures'
+import { OWNER, STAFF, byStore, field, openOnTop } from './helpers'
 
 const CASH = 'pages/mch_cash/mch_cash'
 const index = (balance: number | string, account = OWNER) => ({
@@ -22,15 +24,15 @@ test.describe('withdrawal', () => {
     await expect(pageOf(page, CASH).locator('.cash-choice--on')).toHaveText('支付宝')
     await expect(pageOf(page, CASH).locator('.cash-wallet__figure')).toHaveText('100')
 
-    await typeAndLeave(page, CASH, 'amount', '100.01')
+    await typeInto(field(page, CASH, 'amount'), '100.01', { leave: true })
     await expect(toast(page)).toContainText('可提现金额为100元')
     await expect(field(page, CASH, 'amount')).toHaveValue('')
 
-    await typeAndLeave(page, CASH, 'amount', '100')
+    await typeInto(field(page, CASH, 'amount'), '100', { leave: true })
     await expect(field(page, CASH, 'amount')).toHaveValue('100')
     await field(page, CASH, 'card').fill('new@example.com')
     await field(page, CASH, 'card').blur()
-    await freezeClock(page)
+    await pauseClock(page, 100)
     await button(page).click()
     await expect(toast(page)).toContainText('申请提现已提交')
     expect(api.last('POST /MchCash/submit')?.body).toEqual({ amount: '100', pay_type: 2, card: 'new@example.com', realname: '周明' })
@@ -63,7 +65,7 @@ test.describe('withdrawal', () => {
       api.on('GET /MchCash/index', index(100))
       await openOnTop(page, CASH)
       await expect(field(page, CASH, 'realname')).toHaveValue('周明')
-      if (typed) await typeAndLeave(page, CASH, 'amount', typed)
+      if (typed) await typeInto(field(page, CASH, 'amount'), typed, { leave: true })
       await button(page).click()
       await expect(toast(page)).toContainText(message)
       expect(api.calls('POST /MchCash/submit')).toHaveLength(0)
@@ -74,7 +76,7 @@ test.describe('withdrawal', () => {
     api.on('GET /MchCash/index', index(100))
     await openOnTop(page, CASH)
     await expect(field(page, CASH, 'realname')).toHaveValue('周明')
-    await typeAndLeave(page, CASH, 'amount', '20.5')
+    await typeInto(field(page, CASH, 'amount'), '20.5', { leave: true })
     const release = api.hold('POST /MchCash/submit')
     await button(page).click()
     await expect(page.locator('.loading-layer')).toBeVisible()
@@ -109,7 +111,7 @@ test.describe('withdrawal', () => {
     await expect(toast(page)).toContainText('服务繁忙')
     await expect(page.locator('.loading-layer')).toHaveCount(0)
     await expect(field(page, CASH, 'realname')).toHaveValue('')
-    await typeAndLeave(page, CASH, 'amount', '99999')
+    await typeInto(field(page, CASH, 'amount'), '99999', { leave: true })
     await expect(field(page, CASH, 'amount')).toHaveValue('99999')
     await button(page).click()
     await expect(toast(page)).toContainText('可提现金额为0元')
@@ -126,8 +128,8 @@ test.describe('withdrawal', () => {
     )
     await openOnTop(page, CASH)
     await expect(field(page, CASH, 'realname')).toHaveValue('周明')
-    await typeAndLeave(page, CASH, 'amount', '50')
-    await switchStore(page, CASH, '周记茶铺（徐汇店）')
+    await typeInto(field(page, CASH, 'amount'), '50', { leave: true })
+    await switchStore(page, '周记茶铺（徐汇店）', CASH)
     await expect(field(page, CASH, 'realname')).toHaveValue('周二')
     await expect(field(page, CASH, 'card')).toHaveValue('xuhui@example.com')
     await expect(pageOf(page, CASH).locator('.cash-wallet__figure')).toHaveText('20')

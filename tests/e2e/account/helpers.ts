@@ -1,23 +1,11 @@
-// Helpers of the withdrawal, membership, staff and store-switch tests: a
-// signed-in merchant with two stores, a page below the one under test so that
-// "back" has somewhere to go, and the fields of a form row.
+// Helpers of the withdrawal, membership, staff and store-switch tests: a page
+// below the one under test so that "back" has somewhere to go, and the fields
+// of a form row.
 import type { Page } from '@playwright/test'
-import { expect, open, pageOf, signedIn, type FakeApi } from '../fixtures'
-
-export const STORES = [
-  { id: 101, name: '周记茶铺', address: '上海市静安区南京西路 1266 号', cover_url: '' },
-  { id: 102, name: '周记茶铺（徐汇店）', address: '上海市徐汇区漕溪北路 88 号', cover_url: '' },
-]
+import { expect, open, pageOf } from '../fixtures'
 
 export const OWNER = { role: 1, level: 1 }
 export const STAFF = { role: 2, level: 1 }
-
-/** Signs the merchant in with store 101 selected; the launch refresh answers the same stores. */
-export async function asMerchant(page: Page, api: FakeApi, mchId = 101) {
-  const store = STORES.find((s) => s.id === mchId) ?? STORES[0]
-  await signedIn(page, 'test-token', { user_id: 1, is_mch: 1, mch_id: store.id, mch_name: store.name, mch: STORES })
-  api.on('GET /Login/store', { json: { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch: STORES, is_admin: 0 } })
-}
 
 /**
  * Opens a route on top of the agreement list, so that going back lands there.
@@ -37,32 +25,10 @@ export async function openOnTop(page: Page, route: string, query = '') {
 /** The input of a form row. */
 export const field = (page: Page, route: string, name: string) => pageOf(page, route).locator(`[data-name="${name}"] input`)
 
-/** Types into a decimal or number input and leaves it, as a user does. */
-export async function typeAndLeave(page: Page, route: string, name: string, text: string) {
-  const input = field(page, route, name)
-  await input.fill('')
-  await input.pressSequentially(text)
-  await input.blur()
-}
-
 /** The state of a uni switch: on while its inner box carries the checked class. */
 export const switchOf = (page: Page, route: string, name: string) => pageOf(page, route).locator(`[data-name="${name}"] .uni-switch-input`)
 
 export const ON = /uni-switch-input-checked/
-
-/** Stops the installed fake clock a moment ahead, so that timers can be run by hand. */
-export async function freezeClock(page: Page) {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
-}
-
-/** Selects another store in the page's top bar, as the merchant does. */
-export async function switchStore(page: Page, route: string, name: string) {
-  await pageOf(page, route).locator('.mch-top .top-chip').click()
-  const row = page.locator('.pick-list__row').filter({ hasText: name })
-  await row.locator('.pick-list__choose').click()
-  await expect(pageOf(page, route).locator('.mch-top .top-chip')).toContainText(name)
-}
 
 /** An answer by the selected store that a call names in its headers. */
 export const byStore =

@@ -1,25 +1,20 @@
 // Against the real stand-in server: what an owner saves on these pages shows
 // after a reload and after a restart of the server, and a member of staff
 // gets the read-only pages.
-import { expect, pageOf, signedIn, test, toast } from '../fixtures'
-import { ON, STORES, field, openOnTop, switchOf, typeAndLeave } from './helpers'
-import { ownServer } from './road-helpers'
+import { expect, pageOf, test, toast } from '../fixtures'
+import { STORES, merchantSession } from '../merchant'
+import { typeInto } from '../gestures'
+import { ON, field, openOnTop, switchOf } from './helpers'
+import { roadServer } from '../server'
 
 test.use({ fakeApi: false })
 
-let server: Awaited<ReturnType<typeof ownServer>>
-
-test.beforeEach(async ({ page }) => {
-  server = await ownServer()
-  await server.serve(page)
-})
-
-test.afterEach(async () => {
-  await server?.stop()
-})
+// Every test saves into the seed, so each gets a server of its own; the
+// uploads' URLs keep the API base the app knows.
+const road = roadServer({ perTest: true, asBuildApi: true })
 
 async function owner(page: import('@playwright/test').Page) {
-  await signedIn(page, await server.signIn('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: '周记茶铺', mch: STORES })
+  await merchantSession(page, { token: await road.token('13800000001') })
 }
 
 test('membership rates and store switches saved by the owner show after a reload and a restart', async ({ page }) => {
@@ -27,8 +22,8 @@ test('membership rates and store switches saved by the owner show after a reload
   const VIP = 'pages/mch_vip/mch_vip'
   await openOnTop(page, VIP)
   await switchOf(page, VIP, 'is_vip').click()
-  await typeAndLeave(page, VIP, 'rate_1', '9.5')
-  await typeAndLeave(page, VIP, 'rate_2', '8')
+  await typeInto(field(page, VIP, 'rate_1'), '9.5', { leave: true })
+  await typeInto(field(page, VIP, 'rate_2'), '8', { leave: true })
   await pageOf(page, VIP).locator('.foot-button__button').click()
   await expect(toast(page)).toContainText('保存成功')
   await expect(pageOf(page, 'pages/agree/agree')).toBeVisible({ timeout: 4000 })
@@ -41,7 +36,7 @@ test('membership rates and store switches saved by the owner show after a reload
   await expect(toast(page)).toContainText('保存成功')
   await expect(pageOf(page, 'pages/agree/agree')).toBeVisible({ timeout: 4000 })
 
-  await server.restart()
+  await road.server.restart()
   await openOnTop(page, VIP)
   await expect(field(page, VIP, 'rate_1')).toHaveValue('9.5')
   await expect(field(page, VIP, 'rate_2')).toHaveValue('8')
@@ -58,8 +53,8 @@ test('a new member of staff and a withdrawal stay after a restart; more than the
   await openOnTop(page, LIST)
   await expect(pageOf(page, LIST).locator('.staff-row')).toHaveCount(3)
   await pageOf(page, LIST).locator('.foot-button__button').click()
-  await typeAndLeave(page, FORM, 'nickname', '小王')
-  await typeAndLeave(page, FORM, 'mobile', '13900000009')
+  await typeInto(field(page, FORM, 'nickname'), '小王', { leave: true })
+  await typeInto(field(page, FORM, 'mobile'), '13900000009', { leave: true })
   await pageOf(page, FORM).locator('.foot-button__button').click()
   await expect(toast(page)).toContainText('提交成功')
   await expect(pageOf(page, LIST).locator('.staff-row')).toHaveCount(4, { timeout: 4000 })
@@ -67,16 +62,16 @@ test('a new member of staff and a withdrawal stay after a restart; more than the
   const CASH = 'pages/mch_cash/mch_cash'
   await openOnTop(page, CASH)
   await expect(pageOf(page, CASH).locator('.cash-wallet__figure')).toHaveText('1280.5')
-  await typeAndLeave(page, CASH, 'amount', '80.5')
+  await typeInto(field(page, CASH, 'amount'), '80.5', { leave: true })
   await pageOf(page, CASH).locator('.foot-button__button').click()
   await expect(toast(page)).toContainText('申请提现已提交')
   await expect(pageOf(page, 'pages/agree/agree')).toBeVisible({ timeout: 4000 })
 
-  await server.restart()
+  await road.server.restart()
   await openOnTop(page, CASH)
   await expect(pageOf(page, CASH).locator('.cash-wallet__figure')).toHaveText('1200')
   await expect(field(page, CASH, 'card')).toHaveValue('zhouming@example.com')
-  await typeAndLeave(page, CASH, 'amount', '1200.01')
+  await typeInto(field(page, CASH, 'amount'), '1200.01', { leave: true })
   await expect(toast(page)).toContainText('可提现金额为1200元')
   await openOnTop(page, LIST)
   await expect(pageOf(page, LIST).locator('.staff-row').last()).toContainText('小王')
@@ -84,7 +79,7 @@ test('a new member of staff and a withdrawal stay after a restart; more than the
 })
 
 test('a member of staff sees the read-only pages', async ({ page }) => {
-  await signedIn(page, await server.signIn('13800000005'), { user_id: 5, is_mch: 1, mch_id: 101, mch_name: '周记茶铺', mch: [STORES[0]] })
+  await merchantSession(page, { token: await road.token('13800000005'), user: 5, stores: [STORES[0]] })
   await openOnTop(page, 'pages/mch_vip/mch_vip')
   await expect(pageOf(page, 'pages/mch_vip/mch_vip').locator('.denied-note')).toContainText('暂无权限')
   await openOnTop(page, 'pages/mch_user/mch_user')

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, pageOf, test, toast } from '../fixtures'
-import { OWNER, STAFF, asMerchant, byStore, field, openOnTop, switchStore, typeAndLeave } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { reachBottom, typeInto } from '../gestures'
+import { OWNER, STAFF, byStore, field, openOnTop } from './helpers'
 
 const LIST = 'pages/mch_user/mch_user'
 const FORM = 'mch/user_edit/user_edit'
@@ -16,14 +18,6 @@ const member = (id: number, is_job = 1, extra: Record<string, unknown> = {}) => 
 })
 const rows = (page: Page) => pageOf(page, LIST).locator('.staff-row')
 const formButton = (page: Page) => pageOf(page, FORM).locator('.foot-button__button')
-
-/** Scrolls away from the bottom and back, as a user reaching the end again. */
-async function toBottom(page: Page) {
-  await page.evaluate(() => window.scrollTo(0, 0))
-  await page.waitForTimeout(250)
-  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-  await page.waitForTimeout(250)
-}
 
 test.describe('staff list', () => {
   test.beforeEach(async ({ page, api }) => {
@@ -48,7 +42,7 @@ test.describe('staff list', () => {
     await expect(row(1).locator('.staff-row__edit')).toHaveText('编辑')
 
     for (const pages of [2, 3, 3]) {
-      await toBottom(page)
+      await reachBottom(page)
       await expect.poll(() => api.calls('GET /MchUser/page').length).toBe(pages)
       await expect(rows(page)).toHaveCount(21)
     }
@@ -76,7 +70,7 @@ test.describe('staff list', () => {
     await expect(field(page, FORM, 'mobile')).toHaveValue('13900000005')
     await expect(pageOf(page, FORM).locator('.staff-job--on')).toHaveText('在职中')
     await pageOf(page, FORM).locator('.staff-job[data-value="2"]').click()
-    await typeAndLeave(page, FORM, 'nickname', '阿杰')
+    await typeInto(field(page, FORM, 'nickname'), '阿杰', { leave: true })
     await formButton(page).click()
     await expect(toast(page)).toContainText('提交成功')
     expect(api.last('POST /MchUser/submit')?.body).toEqual({
@@ -99,7 +93,7 @@ test.describe('staff list', () => {
     )
     await openOnTop(page, LIST)
     await expect(rows(page)).toHaveCount(2)
-    await switchStore(page, LIST, '周记茶铺（徐汇店）')
+    await switchStore(page, '周记茶铺（徐汇店）', LIST)
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page)).toContainText('员工7')
     expect(api.last('GET /MchUser/page')).toMatchObject({ query: { page: '1' }, headers: { usermchid: '102' } })
@@ -133,8 +127,8 @@ test.describe('staff form', () => {
     await openNew(page)
     await expect(pageOf(page, FORM).locator('.staff-job--on')).toHaveText('在职中')
     await expect(pageOf(page, FORM).locator('.staff-job')).toHaveText(['已离职', '在职中'])
-    await typeAndLeave(page, FORM, 'nickname', '小王')
-    await typeAndLeave(page, FORM, 'mobile', '139000000091')
+    await typeInto(field(page, FORM, 'nickname'), '小王', { leave: true })
+    await typeInto(field(page, FORM, 'mobile'), '139000000091', { leave: true })
     await expect(field(page, FORM, 'mobile')).toHaveValue('13900000009')
     await formButton(page).click()
     await expect(toast(page)).toContainText('提交成功')
@@ -144,8 +138,8 @@ test.describe('staff form', () => {
 
   test('a refusal keeps what was typed and a second tap while the save runs sends nothing more', async ({ page, api }) => {
     await openNew(page)
-    await typeAndLeave(page, FORM, 'nickname', '小王')
-    await typeAndLeave(page, FORM, 'mobile', '13800000005')
+    await typeInto(field(page, FORM, 'nickname'), '小王', { leave: true })
+    await typeInto(field(page, FORM, 'mobile'), '13800000005', { leave: true })
     const release = api.hold('POST /MchUser/submit')
     await formButton(page).click()
     await formButton(page).click({ force: true })
@@ -177,7 +171,7 @@ test.describe('staff form', () => {
     }
     await expect(toast(page)).toContainText('图片过大')
     await expect(pick.locator('.image-pick__pic')).toBeVisible()
-    await typeAndLeave(page, FORM, 'nickname', '小王')
+    await typeInto(field(page, FORM, 'nickname'), '小王', { leave: true })
     await formButton(page).click()
     await expect(toast(page)).toContainText('提交成功')
     expect(api.last('POST /MchUser/submit')?.body).toMatchObject({ user_pic: 'http://127.0.0.1:4774/uploads/a.png' })

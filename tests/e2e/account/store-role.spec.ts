@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, pageOf, test, toast } from '../fixtures'
-import { ON, OWNER, STAFF, asMerchant, freezeClock, openOnTop, switchOf } from './helpers'
+import { expect, pageOf, pauseClock, test, toast } from '../fixtures'
+import { asMerchant } from '../merchant'
+import { ON, OWNER, STAFF, openOnTop, switchOf } from './helpers'
 
 const ROLE = 'mch/store_role/store_role'
 const index = (flags: Record<string, unknown>, account = OWNER) => ({
@@ -12,7 +13,7 @@ const sw = (page: Page, name: string) => switchOf(page, ROLE, name)
 test.describe('store feature switches', () => {
   test.beforeEach(async ({ page, api }) => {
     // store 101 is selected in the bars; the page works on the store of its query
-    await asMerchant(page, api, 101)
+    await asMerchant(page, api, { store: 101 })
   })
 
   test('loads the store of the query and saves the flags as loaded when no switch moved', async ({ page, api }) => {
@@ -27,7 +28,7 @@ test.describe('store feature switches', () => {
     await expect(sw(page, 'is_timetable')).toHaveClass(ON)
     await expect(sw(page, 'is_amap')).not.toHaveClass(ON)
     await expect(button(page)).toHaveText('提交创建')
-    await freezeClock(page)
+    await pauseClock(page, 100)
     await button(page).click()
     await expect(toast(page)).toContainText('保存成功')
     expect(api.last('POST /MchStoreRole/submit')?.body).toEqual({ id: 102, is_timetable: 1, is_amap: 0, is_curl: 1 })

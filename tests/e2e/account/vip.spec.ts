@@ -1,5 +1,7 @@
-import { expect, pageOf, test, toast } from '../fixtures'
-import { ON, OWNER, STAFF, asMerchant, byStore, field, freezeClock, openOnTop, switchOf, switchStore, typeAndLeave } from './helpers'
+import { expect, pageOf, pauseClock, test, toast } from '../fixtures'
+import { asMerchant, switchStore } from '../merchant'
+import { typeInto } from '../gestures'
+import { ON, OWNER, STAFF, byStore, field, openOnTop, switchOf } from './helpers'
 
 const VIP = 'pages/mch_vip/mch_vip'
 const index = (store: Record<string, unknown>, account = OWNER) => ({ json: { store: { id: 101, ...store }, account } })
@@ -21,14 +23,14 @@ test.describe('membership rates', () => {
     await expect(rows(page)).toHaveCount(3)
     await expect(rows(page).locator('.vip-row__label')).toHaveText(['开启会员', '会员到店消费折扣', '会员外卖/快递消费折扣'])
 
-    await typeAndLeave(page, VIP, 'rate_1', '10.5')
+    await typeInto(field(page, VIP, 'rate_1'), '10.5', { leave: true })
     await expect(toast(page)).toContainText('不得大于10')
     await expect(field(page, VIP, 'rate_1')).toHaveValue('')
-    await typeAndLeave(page, VIP, 'rate_1', '10')
-    await typeAndLeave(page, VIP, 'rate_2', '9.5')
+    await typeInto(field(page, VIP, 'rate_1'), '10', { leave: true })
+    await typeInto(field(page, VIP, 'rate_2'), '9.5', { leave: true })
     await page.waitForTimeout(500)
     await expect(field(page, VIP, 'rate_1')).toHaveValue('10')
-    await freezeClock(page)
+    await pauseClock(page, 100)
     await button(page).click()
     await expect(toast(page)).toContainText('保存成功')
     expect(api.last('POST /MchVip/submit')?.body).toEqual({ is_vip: true, rate_1: '10', rate_2: '9.5' })
@@ -70,7 +72,7 @@ test.describe('membership rates', () => {
     api.on('POST /MchVip/submit', { json: {} })
     await openOnTop(page, VIP)
     await expect(switchOf(page, VIP, 'is_vip')).toHaveClass(ON)
-    await typeAndLeave(page, VIP, 'rate_2', '7')
+    await typeInto(field(page, VIP, 'rate_2'), '7', { leave: true })
     await switchOf(page, VIP, 'is_vip').click()
     await expect(rows(page)).toHaveCount(1)
     await button(page).click()
@@ -91,7 +93,7 @@ test.describe('membership rates', () => {
   test('a refused save keeps the form and a second tap while it runs sends nothing more', async ({ page, api }) => {
     api.on('GET /MchVip/index', index({ is_vip: 1, rate_1: 9, rate_2: 9 }))
     await openOnTop(page, VIP)
-    await typeAndLeave(page, VIP, 'rate_1', '8.5')
+    await typeInto(field(page, VIP, 'rate_1'), '8.5', { leave: true })
     const release = api.hold('POST /MchVip/submit')
     await button(page).click()
     await button(page).click({ force: true })
@@ -125,7 +127,7 @@ test.describe('membership rates', () => {
     api.on('POST /MchVip/submit', { json: {} })
     await openOnTop(page, VIP)
     await expect(field(page, VIP, 'rate_1')).toHaveValue('9')
-    await switchStore(page, VIP, '周记茶铺（徐汇店）')
+    await switchStore(page, '周记茶铺（徐汇店）', VIP)
     await expect(rows(page)).toHaveCount(1)
     await expect(switchOf(page, VIP, 'is_vip')).not.toHaveClass(ON)
     await button(page).click()

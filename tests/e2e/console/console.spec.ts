@@ -1,5 +1,6 @@
 import { expect, test, toast } from '../fixtures'
-import { hub, leaveAndReturn, openConsole, switchStore } from './helpers'
+import { switchStore } from '../merchant'
+import { hub, leaveAndReturn, openConsole } from './helpers'
 
 test.describe('console host', () => {
   test('opens on the finance tab; each tab is created afresh, and the bar follows the tab', async ({ page, api }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, pageOf, test, toast } from '../fixtures'
-import { customer, customers, openConsole, reachBottom, ROUTE, T } from './helpers'
+import { reachBottom } from '../gestures'
+import { customer, customers, openConsole, ROUTE, T } from './helpers'
 
 const ids = (page: Page) =>
   pageOf(page, ROUTE)

@@ -1,5 +1,7 @@
 import { expect, pageOf, pauseClock, test, toast } from '../fixtures'
-import { openConsole, reachBottom, SUMMARY, switchStore } from './helpers'
+import { switchStore } from '../merchant'
+import { reachBottom } from '../gestures'
+import { openConsole, SUMMARY } from './helpers'
 
 test.describe('finance tab', () => {
   test('shows the money and the income ledger; the withdrawal ledger starts from page 1', async ({ page, api }) => {

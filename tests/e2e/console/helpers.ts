@@ -2,16 +2,12 @@
 // fake answers for every call the console's tabs make, which a test replaces
 // where it looks closer.
 import type { Page } from '@playwright/test'
-import { expect, open, pageOf, signedIn, type FakeApi } from '../fixtures'
+import { expect, open, pageOf, type FakeApi } from '../fixtures'
+import { STORES, asMerchant } from '../merchant'
 
 export { leaveAndReturn } from '../agree/helpers'
 
 export const ROUTE = 'pages/mch/mch'
-
-export const STORES = [
-  { id: 101, name: '周记茶铺', address: '上海市静安区南京西路 1266 号', cover_url: '' },
-  { id: 102, name: '周记茶铺（徐汇店）', address: '上海市徐汇区漕溪北路 88 号', cover_url: '' },
-]
 
 // 2026-12-27 08:00:00 in Shanghai
 export const T = 1798329600
@@ -93,9 +89,8 @@ export function goodsOrder(id: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-/** Answers for every call of the console, its four tabs and the launch. */
+/** Answers for every call of the console and its four tabs. */
 export function fakeConsole(api: FakeApi) {
-  api.on('GET /Login/store', { json: { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch: STORES, is_admin: 0 } })
   api.on('GET /MchIndex/index', { json: SUMMARY })
   api.on('GET /MchIndex/page', (req) => ({ json: { list: req.query.page === '1' ? (req.query.nav === '2' ? WITHDRAWALS : LEDGER) : [] } }))
   api.on('GET /MchCenter/index', { json: hub() })
@@ -109,28 +104,10 @@ export function fakeConsole(api: FakeApi) {
  * selected; `setup` replaces answers before the console first loads.
  */
 export async function openConsole(page: Page, api: FakeApi, query: Record<string, string | number> = {}, setup?: (api: FakeApi) => void) {
-  await signedIn(page, 'test-token', { user_id: 1, mch: STORES, mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
+  await asMerchant(page, api)
   fakeConsole(api)
   setup?.(api)
   await open(page, ROUTE, query)
   await expect(pageOf(page, ROUTE)).toBeVisible()
   return pageOf(page, ROUTE)
-}
-
-/** Picks another store in the top bar's switcher. */
-export async function switchStore(page: Page, name: string) {
-  const host = pageOf(page, ROUTE)
-  await host.locator('.mch-top .top-chip').click()
-  const row = page.locator('.mch-top .pick-list__row').filter({ has: page.locator('.pick-list__name').getByText(name, { exact: true }) })
-  await row.locator('.pick-list__choose').click()
-  await expect(host.locator('.mch-top .top-chip__name')).toHaveText(name)
-}
-
-/**
- * Scrolls to the end of the page, where the page reports reaching its bottom;
- * uni reports it at most once in 350 ms, so a test waits that long first.
- */
-export async function reachBottom(page: Page) {
-  await page.waitForTimeout(400)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 }

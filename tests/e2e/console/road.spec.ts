@@ -1,32 +1,17 @@
 // Against the real stand-in server: the seed merchant's console with its
 // money, orders, customers, follow-ups and a recorded call.
-import { expect, open, pageOf, signedIn, test, toast } from '../fixtures'
-import { startServer, type RunningServer } from '../server'
-import { ROUTE, STORES, switchStore } from './helpers'
+import { expect, open, pageOf, test, toast } from '../fixtures'
+import { merchantSession, switchStore } from '../merchant'
+import { roadServer } from '../server'
+import { ROUTE } from './helpers'
 
 test.use({ fakeApi: false })
 
-let server: RunningServer
-let token = ''
-
-async function call(path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${server.base}/miniapp${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json() as Promise<Record<string, unknown>>
-}
-
-test.beforeAll(async () => {
-  server = await startServer()
-  await call('/Vcode/submit', { type: 4, mobile: '13800000001' })
-  await expect.poll(() => server.smsCode('13800000001')).toMatch(/^\d{6}$/)
-  token = String((await call('/Login/sms', { mobile: '13800000001', vcode: server.smsCode('13800000001'), cid: '' })).token)
-})
-
-test.afterAll(async () => {
-  await server?.stop()
-})
+// the recordings' URLs name the API base the build knows, as the player is handed them in use
+const road = roadServer({ asBuildApi: true })
 
 test('the seed merchant runs the console on the stand-in server', async ({ page }) => {
-  await signedIn(page, token, { user_id: 1, mch: STORES, mch_id: 101, mch_name: '周记茶铺', is_mch: 1 })
+  await merchantSession(page, { token: await road.token('13800000001') })
   await open(page, ROUTE)
   const host = pageOf(page, ROUTE)
   await expect(host.locator('.wallet__balance .wallet__value')).toHaveText('1280.50')

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, modal, open, pageOf, test, toast, type FakeApi } from '../fixtures'
-import { asMerchant, storeOf, switchStore } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { typeInto } from '../gestures'
+import { STORES, storeOf } from './helpers'
 
 const EDITOR = 'pages/mch_goods_edit/mch_goods_edit'
 const FILES = 'http://127.0.0.1:4874/uploads'
@@ -73,15 +75,9 @@ async function pick(page: Page, target: import('@playwright/test').Locator, file
   await (await chooser).setFiles(files)
 }
 
-async function typeInto(page: Page, input: import('@playwright/test').Locator, text: string) {
-  await input.click()
-  await input.fill('')
-  await input.pressSequentially(text)
-}
-
 test.describe('goods editor', () => {
   test.beforeEach(async ({ page, api }) => {
-    await asMerchant(page, api)
+    await asMerchant(page, api, { stores: STORES })
   })
 
   test('edits the item of `id` (a copy_id beside it is ignored) and shows every part as loaded', async ({ page, api }) => {
@@ -211,8 +207,8 @@ test.describe('goods editor', () => {
     await expect(e.locator('.field-sale, .variant-no, .variant-minute, .variant-classes')).toHaveCount(0)
 
     const second = e.locator('.variant').nth(1)
-    await typeInto(page, second.locator('.variant-name input'), '20节课')
-    await typeInto(page, second.locator('.variant-price input'), '1099')
+    await typeInto(second.locator('.variant-name input'), '20节课')
+    await typeInto(second.locator('.variant-price input'), '1099')
     await e.locator('.foot-button__button').click()
     await api.waitFor('POST /MchGoods/submit')
     const body = api.last('POST /MchGoods/submit')?.body
@@ -223,7 +219,7 @@ test.describe('goods editor', () => {
   test.describe('checks before sending', () => {
     for (const [what, fill, message] of [
       ['no name', async () => undefined, '请填写团购名称'],
-      ['no carousel picture', async (page: Page) => typeInto(page, ed(page).locator('.field-name input'), '冰饮'), '请上传团购轮播图'],
+      ['no carousel picture', async (page: Page) => typeInto(ed(page).locator('.field-name input'), '冰饮'), '请上传团购轮播图'],
     ] as const) {
       test(`${what}: "${message}" and nothing sent`, async ({ page, api }) => {
         api.on('GET /MchGoods/edit', { json: blank() })
@@ -240,8 +236,8 @@ test.describe('goods editor', () => {
       api.on('GET /MchGoods/edit', { json: blank({ goods_warehouse: { name: '冰饮', kc_type: 1, class_radio: 1, pic_url: [{ pic_url: `${FILES}/a.png` }], editor: [] } }) })
       await open(page, EDITOR)
       const variant = ed(page).locator('.variant').first()
-      await typeInto(page, variant.locator('.variant-name input'), '大杯')
-      await typeInto(page, variant.locator('.variant-price input'), '12.345')
+      await typeInto(variant.locator('.variant-name input'), '大杯')
+      await typeInto(variant.locator('.variant-price input'), '12.345')
       await ed(page).locator('.foot-button__button').click()
       await expect(toast(page)).toContainText('第1个规格的价格格式有误，最多两位小数')
       expect(api.calls('POST /MchGoods/submit')).toHaveLength(0)
@@ -252,7 +248,7 @@ test.describe('goods editor', () => {
     api.on('GET /MchGoods/edit', { json: record() })
     await open(page, EDITOR, { id: 523 })
     const e = ed(page)
-    await typeInto(page, e.locator('.field-name input'), '新名字')
+    await typeInto(e.locator('.field-name input'), '新名字')
     const release = api.hold('POST /MchGoods/submit')
     await e.locator('.foot-button__button').click()
     await e.locator('.foot-button__button').click({ force: true }).catch(() => undefined)
@@ -368,7 +364,7 @@ test.describe('goods editor', () => {
       await open(page, EDITOR)
       const e = ed(page)
       await expect(e.locator('.variant')).toHaveCount(1)
-      await typeInto(page, e.locator('.field-name input'), '夏日冰饮')
+      await typeInto(e.locator('.field-name input'), '夏日冰饮')
       await switchStore(page, '周记茶铺（徐汇店）')
       await expect(modal(page)).toContainText('已填写的内容将换成新店铺的团购数据')
       await modal(page).locator('.uni-modal__btn_default').click()

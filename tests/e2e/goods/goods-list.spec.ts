@@ -1,5 +1,7 @@
 import { expect, modal, open, pageOf, test, toast } from '../fixtures'
-import { asMerchant, pages, reachBottom, storeOf, switchStore } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { reachBottom } from '../gestures'
+import { STORES, pages, storeOf } from './helpers'
 
 const LIST = 'pages/mch_goods/mch_goods'
 const EDITOR = 'pages/mch_goods_edit/mch_goods_edit'
@@ -27,7 +29,7 @@ const EMPTY_EDIT = {
 
 test.describe('goods list', () => {
   test.beforeEach(async ({ page, api }) => {
-    await asMerchant(page, api)
+    await asMerchant(page, api, { stores: STORES })
   })
 
   test('shows each item with its picture, name, fulfilment tag and price, pages to the end and then asks nothing more', async ({ page, api }) => {

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, modal, open, pageOf, test, toast } from '../fixtures'
-import { asMerchant, pages, reachBottom, storeOf, switchStore } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { reachBottom, typeInto } from '../gestures'
+import { STORES, pages, storeOf } from './helpers'
 
 const COUPON = { list: 'pages/mch_coupon/mch_coupon', editor: 'pages/mch_coupon_edit/mch_coupon_edit', resource: 'MchCoupon', key: 'coupon' }
 const RECHARGE = { list: 'mch/recharge/recharge', editor: 'mch/recharge_edit/recharge_edit', resource: 'MchRecharge', key: 'recharge' }
@@ -21,14 +23,8 @@ const claim = (id: number, over: Record<string, unknown> = {}) => ({
 })
 const topUp = (id: number, over: Record<string, unknown> = {}) => ({ id, avatar: '', nickname: `顾客${id}`, money: '500.00', pay_time: 1798300000, balance: '0.00', ...over })
 
-async function typeInto(input: import('@playwright/test').Locator, text: string) {
-  await input.click()
-  await input.fill('')
-  await input.pressSequentially(text)
-}
-
 test.beforeEach(async ({ page, api }) => {
-  await asMerchant(page, api)
+  await asMerchant(page, api, { stores: STORES })
 })
 
 test.describe('coupon list', () => {

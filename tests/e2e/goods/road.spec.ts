@@ -1,6 +1,7 @@
 // Against the real stand-in server: the seed merchant lists, creates, copies
 // and deletes goods and coupons, with pictures uploaded to the server.
-import { expect, modal, open, pageOf, signedIn, test, toast } from '../fixtures'
+import { expect, modal, open, pageOf, test, toast } from '../fixtures'
+import { merchantSession } from '../merchant'
 import { roadServer } from '../server'
 import { STORES } from './helpers'
 
@@ -14,7 +15,7 @@ const LIST = 'pages/mch_goods/mch_goods'
 const EDITOR = 'pages/mch_goods_edit/mch_goods_edit'
 
 test('the seed merchant creates an item with an uploaded picture, copies it and deletes the copy', async ({ page }) => {
-  await signedIn(page, await token('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: STORES[0].name, mch: STORES })
+  await merchantSession(page, { token: await token('13800000001'), stores: STORES })
   await open(page, LIST)
   const list = pageOf(page, LIST)
   await expect(list.locator('.goods-row', { hasText: '少儿茶艺体验课' }).locator('.goods-row__tag')).toHaveText('到店/快递')
@@ -56,7 +57,7 @@ test('the seed merchant creates an item with an uploaded picture, copies it and 
 })
 
 test('store staff see the coupons, and the server refuses their new coupon', async ({ page }) => {
-  await signedIn(page, await token('13800000005'), { user_id: 5, is_mch: 1, mch_id: 101, mch_name: STORES[0].name, mch: [STORES[0]] })
+  await merchantSession(page, { token: await token('13800000005'), user: 5, stores: [STORES[0]] })
   await open(page, 'pages/mch_coupon/mch_coupon')
   const list = pageOf(page, 'pages/mch_coupon/mch_coupon')
   await expect(list.locator('.offer-row')).toHaveCount(3)

@@ -42,11 +42,3 @@ export async function showAgain(page: Page) {
     }
   })
 }
-
-/** Scrolls to the very bottom anew, past uni's 350 ms lock after the previous reach-bottom. */
-export async function reachBottom(page: Page) {
-  await page.waitForTimeout(400)
-  await page.evaluate(() => window.scrollTo(0, 0))
-  await page.waitForTimeout(100)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-}

@@ -1,6 +1,7 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
+import { reachBottom } from '../gestures'
 import type { Page } from '@playwright/test'
-import { REVIEW, homeApi, onePage, opened, reachBottom } from './fakes'
+import { REVIEW, homeApi, onePage, opened } from './fakes'
 
 const goods = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

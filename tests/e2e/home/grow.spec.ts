@@ -1,6 +1,7 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
+import { reachBottom } from '../gestures'
 import type { Page } from '@playwright/test'
-import { homeApi, onePage, opened, platformLog, reachBottom } from './fakes'
+import { homeApi, onePage, opened, platformLog } from './fakes'
 
 const S = 'http://127.0.0.1:4474/static'
 const activity = (id: number, extra: Record<string, unknown> = {}) => ({

@@ -1,7 +1,8 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
+import { reachBottom } from '../gestures'
 import type { Page } from '@playwright/test'
 import { drawIcon } from '../../../server/files'
-import { REVIEW, homeApi, onePage, opened, reachBottom } from './fakes'
+import { REVIEW, homeApi, onePage, opened } from './fakes'
 
 const CATS = [
   { id: 1, name: '餐饮烘培', thumb: '', thumb_ed: '' },

@@ -3,46 +3,15 @@
 // The server listens on a port of the system's choosing and the page's calls
 // to the API origin are handed to it, so this road shares no port with the
 // other road tests.
-import type { Page } from '@playwright/test'
 import { expect, open, pageOf, test } from '../fixtures'
-import { startServer, type RunningServer } from '../server'
+import { roadServer } from '../server'
 
 test.use({ fakeApi: false })
 
-const API = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4174'
-let server: RunningServer
-let origin: string
-
-test.beforeAll(async () => {
-  // any free port; the URLs it writes still name the API origin that the page asks
-  const changed = { E2E_API_BASE: 'http://127.0.0.1:0', PUBLIC_URL: API }
-  const before = Object.fromEntries(Object.keys(changed).map((k) => [k, process.env[k]]))
-  Object.assign(process.env, changed)
-  try {
-    server = await startServer()
-  } finally {
-    for (const [k, v] of Object.entries(before)) {
-      if (v === undefined) delete process.env[k]
-      else process.env[k] = v
-    }
-  }
-  origin = server.log.join('\n').match(/on (http:\/\/127\.0\.0\.1:\d+)\/miniapp/)?.[1] ?? ''
-  expect(origin).not.toBe('')
-})
-
-test.afterAll(async () => {
-  await server?.stop()
-})
-
-async function serve(page: Page) {
-  await page.route(`${API}/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(API, origin) })
-    await route.fulfill({ response })
-  })
-}
+// the URLs the server writes name the API origin that the page asks
+const road = roadServer({ asBuildApi: true })
 
 test('the seeded home: a waterfall of goods, shops near by, activities, and the user tab after sign-in', async ({ page }) => {
-  await serve(page)
   await open(page, 'pages/index/index')
   await expect(pageOf(page, 'pages/index/index')).toBeVisible()
   await expect(page.locator('.card')).toHaveCount(10)
@@ -66,8 +35,8 @@ test('the seeded home: a waterfall of goods, shops near by, activities, and the 
   const sheet = page.locator('.uni-auth .uni-popup')
   await sheet.locator('.mobile input').fill('13800000004')
   await sheet.locator('.row__code').click()
-  await expect.poll(() => server.smsCode('13800000004')).toMatch(/^\d{6}$/)
-  await sheet.locator('.vcode input').pressSequentially(server.smsCode('13800000004') ?? '')
+  await expect.poll(() => road.server.smsCode('13800000004')).toMatch(/^\d{6}$/)
+  await sheet.locator('.vcode input').pressSequentially(road.server.smsCode('13800000004') ?? '')
   await sheet.getByText('我已阅读并同意').click()
   await sheet.getByText('登录', { exact: true }).click()
   await expect(page.locator('.me__name')).toHaveText('Hi, 小林')

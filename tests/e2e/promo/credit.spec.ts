@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, modal, open, pageOf, test, toast, type FakeApi } from '../fixtures'
-import { answerScan, asMerchant, reachBottom, typeInto } from './helpers'
+import { asMerchant } from '../merchant'
+import { reachBottom, typeInto } from '../gestures'
+import { answerScan } from './helpers'
 
 const ROUTE = 'mch/credit/credit'
 const T0 = 1766880000 // 2025/12/28 08:00:00 in Shanghai

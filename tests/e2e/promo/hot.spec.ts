@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, open, pageOf, stillClock, test, toast, type FakeApi } from '../fixtures'
-import { asMerchant, turnWheel } from './helpers'
+import { asMerchant } from '../merchant'
+import { turnWheel } from '../gestures'
 
 const ROUTE = 'mch/hot/hot'
 const FILES = 'http://127.0.0.1:4974/static/promo'

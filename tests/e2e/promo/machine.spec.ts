@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, open, pageOf, test, toast, type FakeApi } from '../fixtures'
-import { answerScan, asMerchant, switchStore, typeInto } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
+import { typeInto } from '../gestures'
+import { answerScan } from './helpers'
 
 const ROUTE = 'mch/machine/machine'
 const DEVICES = [

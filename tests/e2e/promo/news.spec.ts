@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, open, pageOf, test, toast, type FakeApi } from '../fixtures'
-import { reachBottom, turnWheel } from './helpers'
+import { reachBottom, turnWheel } from '../gestures'
 
 const ROUTE = 'pages/mch_news/mch_news'
 const FILES = 'http://127.0.0.1:4974/static/promo'

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, open, pageOf, test, toast, type FakeApi } from '../fixtures'
-import { asMerchant, typeInto } from './helpers'
+import { asMerchant } from '../merchant'
+import { typeInto } from '../gestures'
 
 const ROUTE = 'mch/packet/packet'
 const RULES = { status: 1, money: 88, min_money: 0.5, max_money: 8.8, is_day: 1, minute: 3, type: ['2', '1'] }

@@ -1,5 +1,5 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { asMerchant, switchStore } from './helpers'
+import { asMerchant, switchStore } from '../merchant'
 
 const FILES = 'http://127.0.0.1:4974/static/promo'
 const PNG = { name: 'plan.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') }

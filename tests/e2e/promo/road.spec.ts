@@ -1,9 +1,11 @@
 // Against the real stand-in server and its seed: a store owner gives points
 // by mobile number, redeems them by a scanned identity code within the
 // customer's points, and binds a device by a scanned serial number.
-import { expect, open, pageOf, signedIn, test, toast } from '../fixtures'
+import { expect, open, pageOf, test, toast } from '../fixtures'
+import { merchantSession } from '../merchant'
+import { typeInto } from '../gestures'
 import { roadServer } from '../server'
-import { STORES, answerScan, typeInto } from './helpers'
+import { answerScan } from './helpers'
 
 test.use({ fakeApi: false })
 test.describe.configure({ mode: 'serial' })
@@ -11,7 +13,7 @@ test.describe.configure({ mode: 'serial' })
 const road = roadServer()
 
 test('points: a gift by mobile number, then redemption within the customer\'s points', async ({ page }) => {
-  await signedIn(page, await road.token('13800000001'), { user_id: 1, is_mch: 1, mch_id: 101, mch_name: STORES[0].name, mch: STORES })
+  await merchantSession(page, { token: await road.token('13800000001') })
   await open(page, 'mch/credit/credit')
   const view = pageOf(page, 'mch/credit/credit')
   await expect(view.locator('.credit-row')).toHaveCount(20)
@@ -40,7 +42,7 @@ test('points: a gift by mobile number, then redemption within the customer\'s po
 })
 
 test('devices: bound by a scanned serial number, a second binding of it refused', async ({ page }) => {
-  await signedIn(page, await road.token('13800000001'), { user_id: 1, is_mch: 1, mch_id: 102, mch_name: STORES[1].name, mch: STORES })
+  await merchantSession(page, { token: await road.token('13800000001'), store: 102 })
   await open(page, 'mch/machine/machine')
   const view = pageOf(page, 'mch/machine/machine')
   await expect(view.locator('.machine-row__sn')).toHaveText(['编号：DY2026003'])

@@ -1,6 +1,8 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { CATS, applyOf, asked, cateReplies, merchant, pic, turnWheel } from './helpers'
+import { asMerchant } from '../merchant'
+import { CATS, applyOf, asked, cateReplies, pic } from './helpers'
 import { signedIn } from '../fixtures'
+import { turnWheel } from '../gestures'
 import { fakeConsole } from '../console/helpers'
 
 const APPLY = 'pages/apply/apply'
@@ -41,7 +43,7 @@ test.describe('shop application', () => {
     const form = applyOf(page)
     await expect(form.locator('.row-mobile input')).toHaveValue('13800000004')
     await form.locator('.row-cat').click()
-    await turnWheel(page, 0, 1)
+    await turnWheel(page.locator('.wheel-sheet'), 0, 1)
     await page.locator('.wheel-sheet').getByText('确定', { exact: true }).click()
     await expect(form.locator('.row-cate')).toBeVisible()
     expect(api.last('GET /Apply/cate')?.query).toEqual({ cat_id: '2' })
@@ -51,7 +53,7 @@ test.describe('shop application', () => {
     await expect(form.locator('.row-cate')).toContainText('咖啡')
 
     await form.locator('.row-cat').click()
-    await turnWheel(page, 0, 1)
+    await turnWheel(page.locator('.wheel-sheet'), 0, 2)
     await page.locator('.wheel-sheet').getByText('确定', { exact: true }).click()
     await expect(form.locator('.row-cat')).toContainText('休闲娱乐')
     await expect(form.locator('.row-cate')).toHaveCount(0)
@@ -141,7 +143,7 @@ test.describe('shop application', () => {
 
 test.describe('shop application of a user who has a store', () => {
   test('refreshes the session before it leaves for the console', async ({ page, api }) => {
-    await merchant(page)
+    await asMerchant(page, api)
     fakeConsole(api)
     api.on('GET /Apply/index', { json: { ...INDEX, mch: { id: 101 } } })
     const refresh = api.hold('GET /Login/store')

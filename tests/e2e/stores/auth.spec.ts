@@ -1,5 +1,6 @@
-import { expect, open, pageOf, test, toast } from '../fixtures'
-import { choosePictures, loginStore, merchant, pauseAhead, pic, uploads } from './helpers'
+import { expect, open, pageOf, pauseClock, test, toast } from '../fixtures'
+import { asMerchant } from '../merchant'
+import { choosePictures, pic, uploads } from './helpers'
 
 const AUTH = 'pages/mch_auth/mch_auth'
 const authOf = (page: import('@playwright/test').Page) => pageOf(page, AUTH)
@@ -22,8 +23,7 @@ const OTHER = { ...REJECTED, id: 8, mch_id: 102, title: '上海徐汇周记餐�
 
 test.describe('merchant verification', () => {
   test.beforeEach(async ({ page, api }) => {
-    await merchant(page)
-    loginStore(api)
+    await asMerchant(page, api)
   })
 
   test('says "请先认证" on opening and shows the record in the rows\' order', async ({ page, api }) => {
@@ -56,7 +56,7 @@ test.describe('merchant verification', () => {
     await authOf(page).getByText('实名认证', { exact: true }).click()
     const sent = (await api.waitFor('POST /MchAuth/submit'))[0].body
     expect(sent).toEqual({ ...REJECTED, realname: '周小明', thumb_2: pic('emblem'), thumb_1: pic('portrait2') })
-    await pauseAhead(page)
+    await pauseClock(page, 100)
     release({ json: {} })
     await expect(toast(page)).toContainText('申请认证已提交')
     await page.clock.runFor(1400)

@@ -1,13 +1,8 @@
-// Fixtures of the store, shop-application, verification and trial tests: a
-// signed-in merchant, the records the fake server answers with, pictures
-// chosen through the browser's file picker, and the map sheet of the H5 build.
+// Fixtures of the store, shop-application, verification and trial tests: the
+// records the fake server answers with, pictures chosen through the browser's
+// file picker, and the map sheet of the H5 build.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { pageOf, signedIn, type FakeApi } from '../fixtures'
-
-export const STORES = [
-  { id: 101, name: '周记茶铺', address: '上海市静安区南京西路 1266 号', cover_url: '' },
-  { id: 102, name: '周记茶铺（徐汇店）', address: '上海市徐汇区漕溪北路 88 号', cover_url: '' },
-]
+import { pageOf, type FakeApi } from '../fixtures'
 
 export { CATS, CATE } from './data'
 import { CATE } from './data'
@@ -28,23 +23,6 @@ export const STORE_101 = {
   business_hours: '周一至周日 09:00-22:00',
   mobile: '13800000001',
   pic_url: [{ pic_url: pic(1) }],
-}
-
-/** A merchant signed in with store 101 selected. */
-export async function merchant(page: Page, extra: Record<string, unknown> = {}) {
-  await signedIn(page, 'test-token', {
-    user_id: 1,
-    is_mch: 1,
-    mch_id: 101,
-    mch_name: '周记茶铺',
-    mch: STORES,
-    ...extra,
-  })
-}
-
-/** The session refresh answers with the merchant's stores. */
-export function loginStore(api: FakeApi, mch = STORES) {
-  api.on('GET /Login/store', { json: { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch, is_admin: 0 } })
 }
 
 /** The second-level lists of the fake server, by `cat_id`. */
@@ -86,16 +64,6 @@ export async function pickPlace(page: Page, place: { name?: string; address: str
   await sheet.getByText('确定', { exact: true }).click()
 }
 
-/** Turns one wheel of the open wheel sheet by whole rows (down for positive steps), as a mouse wheel does. */
-export async function turnWheel(page: Page, column: number, steps: number) {
-  const col = page.locator('.wheel-sheet uni-picker-view-column').nth(column)
-  await col.hover()
-  for (let i = 0; i < Math.abs(steps); i++) {
-    await page.mouse.wheel(0, steps > 0 ? 60 : -60)
-    await page.waitForTimeout(30)
-  }
-}
-
 export const editorOf = (page: Page) => pageOf(page, 'pages/mch_store_edit/mch_store_edit')
 export const applyOf = (page: Page) => pageOf(page, 'pages/apply/apply')
 
@@ -105,13 +73,4 @@ export function asked(page: Page, kind: 'navigate' | 'redirect'): Promise<string
     (k) => ((window as unknown as { __platform?: Record<string, Array<{ url: string }>> }).__platform?.[k] ?? []).map((r) => r.url),
     kind,
   )
-}
-
-/**
- * Stops the installed fake clock a little ahead of now. A busy page may run
- * its clock past a target just 1 ms ahead before the pause reaches it.
- */
-export async function pauseAhead(page: Page) {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
 }

@@ -1,17 +1,14 @@
-import { expect, open, test, toast } from '../fixtures'
+import { expect, open, pauseClock, test, toast } from '../fixtures'
+import { asMerchant } from '../merchant'
+import { turnWheel } from '../gestures'
 import {
   CATS,
   STORE_101,
-  STORES,
   cateReplies,
   choosePictures,
   editorOf,
-  loginStore,
-  merchant,
-  pauseAhead,
   pic,
   pickPlace,
-  turnWheel,
   uploads,
 } from './helpers'
 
@@ -25,8 +22,7 @@ const blank = {
 
 test.describe('store editor', () => {
   test.beforeEach(async ({ page, api }) => {
-    await merchant(page)
-    loginStore(api)
+    await asMerchant(page, api)
     cateReplies(api, 'GET /MchStore/cate')
   })
 
@@ -59,8 +55,8 @@ test.describe('store editor', () => {
     await expect(form.locator('.row-cate')).toContainText('茶馆/奶茶')
     await form.locator('.row-name input').fill('周记茶铺（静安寺店）')
     await form.locator('.row-hours').click()
-    await turnWheel(page, 1, -2)
-    await turnWheel(page, 3, -4)
+    await turnWheel(page.locator('.wheel-sheet'), 1, 4)
+    await turnWheel(page.locator('.wheel-sheet'), 3, 18)
     await page.locator('.wheel-sheet').getByText('确定', { exact: true }).click()
     await expect(form.locator('.row-hours')).toContainText('周一至周五 09:00-18:00')
     await form.locator('.row-address').click()
@@ -69,7 +65,7 @@ test.describe('store editor', () => {
 
     await form.getByText('提交申请', { exact: true }).click()
     const sent = (await api.waitFor('POST /MchStore/submit'))[0].body
-    await pauseAhead(page)
+    await pauseClock(page, 100)
     release({ json: { id: 101 } })
     expect(Object.keys(sent).sort()).toEqual([...FIELDS].sort())
     expect(sent).toEqual({
@@ -224,6 +220,5 @@ test.describe('store editor', () => {
     await expect(editorOf(page).locator('.row-name input')).toHaveValue('周记茶铺')
     await expect(editorOf(page).getByText('提交申请', { exact: true })).toBeVisible()
     expect(api.calls('POST /MchStore/submit')).toHaveLength(0)
-    void STORES
   })
 })

@@ -1,5 +1,7 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { CATS, STORE_101, STORES, asked, loginStore, merchant } from './helpers'
+import { asMerchant, STORES } from '../merchant'
+import { reachBottom } from '../gestures'
+import { CATS, STORE_101, asked } from './helpers'
 
 const LIST = 'pages/mch_store/mch_store'
 const listOf = (page: import('@playwright/test').Page) => pageOf(page, LIST)
@@ -12,20 +14,9 @@ function storesPage(api: import('../fixtures').FakeApi, role = 1) {
   })
 }
 
-/** Scrolls up a little and down to the end, as a user reaching the bottom again does. */
-async function toBottom(page: import('@playwright/test').Page) {
-  // uni holds further bottom events for 350 ms after one
-  await page.waitForTimeout(400)
-  await page.evaluate(() => window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - 2000)))
-  await page.waitForTimeout(100)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-  await page.waitForTimeout(100)
-}
-
 test.describe('store list', () => {
   test.beforeEach(async ({ page, api }) => {
-    await merchant(page)
-    loginStore(api)
+    await asMerchant(page, api)
   })
 
   test('lists the stores with the fixed tags, asks the account once without an overlay', async ({ page, api }) => {
@@ -62,11 +53,11 @@ test.describe('store list', () => {
     api.on('GET /MchStore/page', (req) => ({ json: { list: req.query.page === '1' ? many : req.query.page === '2' ? STORES : [] } }))
     await open(page, LIST)
     await expect(listOf(page).locator('.store-row')).toHaveCount(20)
-    await toBottom(page)
+    await reachBottom(page)
     await expect(listOf(page).locator('.store-row')).toHaveCount(22)
-    await toBottom(page)
+    await reachBottom(page)
     await api.waitFor('GET /MchStore/page', 3)
-    await toBottom(page)
+    await reachBottom(page)
     await page.waitForTimeout(300)
     expect(api.calls('GET /MchStore/page').map((r) => r.query.page)).toEqual(['1', '2', '3'])
   })

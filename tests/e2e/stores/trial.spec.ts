@@ -1,13 +1,13 @@
 import { expect, open, pageOf, test, toast } from '../fixtures'
-import { STORES, asked, loginStore, merchant } from './helpers'
+import { asMerchant, STORES } from '../merchant'
+import { asked } from './helpers'
 
 const TRIAL = 'mch/trial/trial'
 const trialOf = (page: import('@playwright/test').Page) => pageOf(page, TRIAL)
 
 test.describe('trial store home', () => {
   test.beforeEach(async ({ page, api }) => {
-    await merchant(page)
-    loginStore(api)
+    await asMerchant(page, api)
   })
 
   for (const [code, label] of [

@@ -4,7 +4,8 @@ import MchPage from '@/pages/mch/mch.vue'
 import MchTop from '@/widgets/mch-top/mch-top.vue'
 import MchCustomer from '@/widgets/mch-customer/mch-customer.vue'
 import { callHook, runPageHooks } from '../uni-app-shim'
-import { consoleEnv, navigatedTo, ok, refused, toastsOf } from '../widgets/console-helpers'
+import { consoleEnv, navigatedTo, ok, refused } from '../widgets/console-helpers'
+import { toasts } from '../helpers'
 
 const HUB = {
   setting: { service_goods: [], mch_center_goods: [], operate_list: [] },
@@ -174,7 +175,7 @@ describe('console host: the agents', () => {
   it('"AI店铺托管" is not open yet and says so', async () => {
     const { entry, fake } = await openAgents({})
     await entry('AI店铺托管').trigger('tap')
-    expect(toastsOf(fake)).toEqual(['暂未开放'])
+    expect(toasts(fake)).toEqual(['暂未开放'])
   })
 
   it('a failed flag request opens no sheet and clears the overlay', async () => {
@@ -184,6 +185,6 @@ describe('console host: the agents', () => {
     await flushPromises()
     expect(c.wrapper.find('.op-sheet').exists()).toBe(false)
     expect(c.wrapper.findAll('.loading-layer')).toHaveLength(0)
-    expect(toastsOf(c.fake)).toEqual(['请先选择店铺'])
+    expect(toasts(c.fake)).toEqual(['请先选择店铺'])
   })
 })

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Apply from '@/pages/apply/apply.vue'
 import { callHook, runPageHooks } from '../uni-app-shim'
-import { barEnv, toasts } from '../widgets/bar-helpers'
+import { barEnv } from '../widgets/bar-helpers'
+import { toasts } from '../helpers'
 
 const INDEX = { user: { mobile: '13800000004' }, cat: [{ id: 1, name: '美食' }], setting: { wechat_qrcode: 'qr.png' } }
 const LOGIN = { user: { id: 1, nickname: '周记茶铺' }, agency: [], mch: [{ id: 101, name: '周记茶铺' }], is_admin: 0 }
@@ -46,7 +47,7 @@ describe('shop application page', () => {
     await runPageHooks(wrapper.vm.$)
     await flushPromises()
     expect(env.fake.uni.redirectTo).not.toHaveBeenCalled()
-    expect(toasts(env)).toEqual(['服务繁忙'])
+    expect(toasts(env.fake)).toEqual(['服务繁忙'])
     expect(wrapper.find('.loading-layer').exists()).toBe(false)
   })
 
@@ -61,7 +62,7 @@ describe('shop application page', () => {
     expect(card).toEqual({ title: '一起来开店', imageUrl: 'thumb.png', path: '/pages/index/index' })
     await flushPromises()
     expect(env.fake.uni.setClipboardData).toHaveBeenCalledWith(expect.objectContaining({ data: '免费入驻，一键开店' }))
-    expect(toasts(env)).toEqual(['文案已复制'])
+    expect(toasts(env.fake)).toEqual(['文案已复制'])
   })
 
   it('shares the bare path and copies nothing when the texts cannot be had', async () => {

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PlacePicker from '@/widgets/place-picker/place-picker.vue'
 import TimeRange from '@/widgets/time-range/time-range.vue'
 import type { Place } from '@/common/platform/map-picker'
-import { barEnv, toasts, turn, wheelAt, wheelColumns } from '../widgets/bar-helpers'
+import { barEnv, turn, wheelAt, wheelColumns } from '../widgets/bar-helpers'
+import { toasts } from '../helpers'
 
 type Picker = { open: (start?: Partial<Place>) => Promise<Place | undefined> }
 
@@ -23,7 +24,7 @@ describe('place-picker in the browser', () => {
     await wrapper.find('.place-lat input').setValue(typed.lat)
     await wrapper.find('.place-lng input').setValue(typed.lng)
     await wrapper.find('.place-picker__confirm').trigger('tap')
-    expect(toasts(env)).toEqual([message])
+    expect(toasts(env.fake)).toEqual([message])
     expect(wrapper.find('.place-picker').exists()).toBe(true)
   })
 

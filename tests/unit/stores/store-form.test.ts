@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { settle } from '../helpers'
-import { toasts, turn, wheelAt, wheelColumns } from '../widgets/bar-helpers'
+import { settle, toasts } from '../helpers'
+import { turn, wheelAt, wheelColumns } from '../widgets/bar-helpers'
 import { formEnv, mountForm, recordOf, uploads } from './form-helpers'
 
 const confirmWheel = async (wrapper: ReturnType<typeof mountForm>) => {
@@ -95,7 +95,7 @@ describe('store form: categories', () => {
     await vm.loadCate(1)
     await flushPromises()
     expect(wrapper.find('.row-cate').exists()).toBe(false)
-    expect(toasts(env)).toContain('服务繁忙')
+    expect(toasts(env.fake)).toContain('服务繁忙')
     expect(wrapper.find('.loading-layer').exists()).toBe(false)
   })
 })
@@ -136,14 +136,14 @@ describe('store form: mobile, read-only and the map', () => {
     const locked = mountForm({ mobile: '13800000001' }, { mobileLocked: true })
     expect(locked.find('.row-mobile input').attributes('disabled')).toBeDefined()
     await locked.find('.row-mobile').trigger('tap')
-    expect(toasts(env)).toEqual(['手机号不支持修改'])
+    expect(toasts(env.fake)).toEqual(['手机号不支持修改'])
 
     const free = mountForm({ mobile: '' })
     expect(free.find('.row-mobile input').attributes('disabled')).toBeUndefined()
     await free.find('.row-mobile input').setValue('13900000009')
     await free.find('.row-mobile').trigger('tap')
     expect(recordOf(free).mobile).toBe('13900000009')
-    expect(toasts(env)).toEqual(['手机号不支持修改'])
+    expect(toasts(env.fake)).toEqual(['手机号不支持修改'])
   })
 
   it('opens no picker and uploads nothing when read-only', async () => {
@@ -191,7 +191,7 @@ describe('store form: logo and pictures', () => {
     await wrapper.find('.row-logo').trigger('tap')
     await settle()
     expect(recordOf(wrapper).cover_url).toBe('http://x/logo2.png')
-    expect(toasts(env)).toEqual(['图片过大'])
+    expect(toasts(env.fake)).toEqual(['图片过大'])
     expect(wrapper.find('.loading-layer').exists()).toBe(false)
   })
 
@@ -227,7 +227,7 @@ describe('store form: logo and pictures', () => {
     await settle(10)
     expect(env.fake.uploads.map((u) => u.filePath)).toEqual(['blob:1', 'blob:2'])
     expect(recordOf(wrapper).pic_url).toEqual([{ pic_url: 'http://x/old.png' }, { pic_url: 'http://x/new1.png' }])
-    expect(toasts(env)).toEqual(['图片过大'])
+    expect(toasts(env.fake)).toEqual(['图片过大'])
     expect(wrapper.find('.loading-layer').exists()).toBe(false)
   })
 })

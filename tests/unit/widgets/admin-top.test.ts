@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AdminTop from '@/widgets/admin-top/admin-top.vue'
 import { ApiClient } from '@/common/api'
-import { AGENCIES, STORES, barEnv, toasts, type BarEnvOptions } from './bar-helpers'
-import { settle } from '../helpers'
+import { AGENCIES, STORES, barEnv, type BarEnvOptions } from './bar-helpers'
+import { settle, toasts } from '../helpers'
 
 const HEAD_OFFICE = {
   user_id: 3,
@@ -138,7 +138,7 @@ describe('admin-top: the identity switch', () => {
     expect((wrapper.find('.admin-top__account-field').element as HTMLInputElement).value).toBe('')
     await wrapper.find('.admin-top__confirm').trigger('tap')
     expect(session).toMatchObject(before)
-    expect(toasts(bar)).toContain('请选择账号')
+    expect(toasts(bar.fake)).toContain('请选择账号')
     expect(wrapper.find('.admin-top__sheet').exists()).toBe(true)
   })
 
@@ -188,7 +188,7 @@ describe('admin-top: the consult icon', () => {
     const bar = await consult({ statusCode: 200, data: { qrcode_url: link } })
     expect(bar.open).not.toHaveBeenCalled()
     expect(bar.fake.uni.navigateTo).not.toHaveBeenCalled()
-    expect(toasts(bar)).toEqual(['客服链接无效，请联系管理员'])
+    expect(toasts(bar.fake)).toEqual(['客服链接无效，请联系管理员'])
   })
 
   it('without a link opens the contact page', async () => {
@@ -199,7 +199,7 @@ describe('admin-top: the consult icon', () => {
 
   it('a failed request only clears the overlay', async () => {
     const bar = await consult({ statusCode: 500, data: { message: '服务繁忙' } })
-    expect(toasts(bar)).toEqual(['服务繁忙'])
+    expect(toasts(bar.fake)).toEqual(['服务繁忙'])
     expect(bar.open).not.toHaveBeenCalled()
     expect(bar.fake.uni.navigateTo).not.toHaveBeenCalled()
   })

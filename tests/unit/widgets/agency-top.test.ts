@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import AgencyTop from '@/widgets/agency-top/agency-top.vue'
 import type { TopBarSearch } from '@/common/topbar'
-import { AGENCIES, AREA, barEnv, toasts, turn, wheelAt, wheelColumns, type BarEnvOptions } from './bar-helpers'
-import { settle } from '../helpers'
+import { AGENCIES, AREA, barEnv, turn, wheelAt, wheelColumns, type BarEnvOptions } from './bar-helpers'
+import { settle, toasts } from '../helpers'
 
 const CUSTOMERS = 'agency/customer/customer'
 
@@ -203,7 +203,7 @@ describe('agency-top: the region picker', () => {
     await bar.wrapper.find('.wheel-sheet__confirm').trigger('tap')
     expect(bar.wrapper.find('.region').text()).toBe('筛选区域')
     expect(bar.wrapper.find('.wheel-sheet').exists()).toBe(true)
-    expect(toasts(bar)).toContain('请选择区县')
+    expect(toasts(bar.fake)).toContain('请选择区县')
   })
 
   it('a failed load clears the overlay and leaves the picker closed; the next tap asks again', async () => {
@@ -211,7 +211,7 @@ describe('agency-top: the region picker', () => {
     bar.fake.answer('GET /Area/index', { statusCode: 500, data: { message: '区域加载失败' } }, { statusCode: 200, data: { area: AREA } })
     await openSheet(bar)
     await openRegion(bar)
-    expect(toasts(bar)).toEqual(['区域加载失败'])
+    expect(toasts(bar.fake)).toEqual(['区域加载失败'])
     expect(bar.wrapper.find('.loading-layer').exists()).toBe(false)
     expect(bar.wrapper.find('.wheel-sheet').exists()).toBe(false)
     await openRegion(bar)

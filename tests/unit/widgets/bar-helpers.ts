@@ -36,8 +36,6 @@ export function barEnv(options: BarEnvOptions = {}) {
 
 export type BarEnv = ReturnType<typeof barEnv>
 
-export const toasts = (env: BarEnv): string[] => env.fake.uni.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
-
 /** Turns the open wheel (uni's picker-view, a plain element here) to the given positions. */
 export function turn(wrapper: VueWrapper, value: number[]) {
   wrapper.find('picker-view').element.dispatchEvent(new CustomEvent('change', { detail: { value } }))

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Capsule from '@/widgets/capsule/capsule.vue'
-import { barEnv, toasts, type BarEnvOptions } from './bar-helpers'
+import { barEnv, type BarEnvOptions } from './bar-helpers'
+import { toasts } from '../helpers'
 
 function mountCapsule(session: BarEnvOptions['session'] = {}, props: Record<string, unknown> = {}) {
   const env = barEnv({ token: 'tk', session })
@@ -46,7 +47,7 @@ describe('capsule: the switcher', () => {
     const refused = mountCapsule({ user_id: 4, ...denied })
     await refused.wrapper.find('.capsule__button').trigger('tap')
     await refused.tap(entry)
-    expect(toasts(refused)).toEqual([NO_RIGHT])
+    expect(toasts(refused.fake)).toEqual([NO_RIGHT])
     expect(refused.switcher().exists()).toBe(true)
     expect(refused.fake.uni.navigateTo).not.toHaveBeenCalled()
 
@@ -90,7 +91,7 @@ describe('capsule: the switcher', () => {
     expect(env.wrapper.find('.switcher__hi').text()).toBe('Hi 请选择APP应用！')
     expect(env.wrapper.findAll('.switcher__figure').map((f) => f.text())).toEqual(['0监控直播间', '0正在开播中', '0咨询客户数'])
     await env.wrapper.find('.switcher__figures').trigger('tap')
-    expect(toasts(env)).toEqual(['请联系右上角客服\n开通该功能'])
+    expect(toasts(env.fake)).toEqual(['请联系右上角客服\n开通该功能'])
     await env.wrapper.find('.switcher__close').trigger('tap')
     expect(env.switcher().exists()).toBe(false)
   })

@@ -17,7 +17,6 @@ export function consoleEnv(options: { session?: Record<string, unknown> } = {}) 
 export const ok = (data: unknown) => ({ statusCode: 200, data })
 export const refused = (message: string, statusCode = 400) => ({ statusCode, data: { message } })
 
-export const toastsOf = (fake: FakeUni): string[] => fake.uni.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 export const navigatedTo = (fake: FakeUni): string[] => fake.uni.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)
 
 /** An <audio> element that plays when the test says so. */

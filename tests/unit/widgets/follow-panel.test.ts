@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import FollowPanel from '@/widgets/follow-panel/follow-panel.vue'
 import FollowBar from '@/widgets/follow-bar/follow-bar.vue'
 import { agencyFollow, type FollowPanelApi, type FollowResources, type FollowSubject } from '@/common/follow'
-import { consoleEnv, installAudio, navigatedTo, ok, refused, toastsOf, dialled } from './console-helpers'
+import { consoleEnv, installAudio, navigatedTo, ok, refused, dialled } from './console-helpers'
+import { toasts } from '../helpers'
 
 // 2026-12-27 08:00:00 and 2026-12-26 10:00:00 in Shanghai
 const T1 = 1798329600
@@ -109,14 +110,14 @@ describe('follow-panel: the record popup', () => {
     panel.openRecords(CUSTOMER)
     await flushPromises()
     expect(wrapper.find('.follow-records').exists()).toBe(false)
-    expect(toastsOf(fake)).toEqual(['客户不存在'])
+    expect(toasts(fake)).toEqual(['客户不存在'])
     expect(panel.busy).toBe(false)
   })
 
   it('a tap on the caller shows the caller\'s name', async () => {
     const { fake, entries } = await withRecords()
     await entries()[0].find('.follow-entry__caller').trigger('tap')
-    expect(toastsOf(fake)).toEqual(['店员阿杰'])
+    expect(toasts(fake)).toEqual(['店员阿杰'])
   })
 })
 
@@ -155,7 +156,7 @@ describe('follow-panel: playback', () => {
     await entries()[0].find('.follow-entry__play').trigger('tap')
     Audio.all[0].fail()
     await flushPromises()
-    expect(toastsOf(fake)).toEqual(['录音未生成'])
+    expect(toasts(fake)).toEqual(['录音未生成'])
     expect(entries()[0].find('.follow-entry__play').exists()).toBe(true)
   })
 
@@ -213,7 +214,7 @@ describe('follow-panel: the follow-up form', () => {
     await form().find('.follow-form__submit').trigger('tap')
     await flushPromises()
     expect(fake.last('POST /MchCustomer/follow').data).toEqual({ id: 1001, niche: 1, follow_up_content: '下月回访' })
-    expect(toastsOf(fake)).toEqual(['提交成功'])
+    expect(toasts(fake)).toEqual(['提交成功'])
     expect(wrapper.find('.follow-form').exists()).toBe(false)
     expect(wrapper.emitted('saved')?.[0]?.[0]).toEqual({ subject: CUSTOMER, flag: 1, text: '下月回访' })
   })
@@ -225,7 +226,7 @@ describe('follow-panel: the follow-up form', () => {
     await form().find('.follow-form__submit').trigger('tap')
     await flushPromises()
     expect(fake.last('POST /MchCustomer/follow').data).toEqual({ id: 1001, niche: 1 })
-    expect(toastsOf(fake)).toEqual(['请填写跟进内容'])
+    expect(toasts(fake)).toEqual(['请填写跟进内容'])
     expect(form().exists()).toBe(true)
     expect(form().find('.follow-form__choice.on').text()).toBe('有商机')
     expect(wrapper.emitted('saved')).toBeUndefined()
@@ -294,7 +295,7 @@ describe('follow-panel: calls and plans', () => {
     panel.call(CUSTOMER)
     await flushPromises()
     expect(fake.last('POST /MchCall/call').data).toEqual({ user_id: 1001, mobile: '13900000001' })
-    expect(toastsOf(fake)).toEqual(['呼叫成功'])
+    expect(toasts(fake)).toEqual(['呼叫成功'])
     expect(wrapper.find('.follow-call').exists()).toBe(false)
   })
 
@@ -328,7 +329,7 @@ describe('follow-panel: calls and plans', () => {
     fake.answer('POST /MchCall/call', refused('外呼余额不足'))
     panel.call(CUSTOMER)
     await flushPromises()
-    expect(toastsOf(fake)).toEqual(['外呼余额不足'])
+    expect(toasts(fake)).toEqual(['外呼余额不足'])
     expect(wrapper.find('.follow-call').exists()).toBe(false)
   })
 
@@ -352,7 +353,7 @@ describe('follow-panel: calls and plans', () => {
     panel[op]({ keys: { id: 0 }, mobile: '' })
     await flushPromises()
     expect(fake.requests).toHaveLength(0)
-    expect(toastsOf(fake)).toEqual(['未关联客户'])
+    expect(toasts(fake)).toEqual(['未关联客户'])
     expect(wrapper.find('.follow-form').exists()).toBe(false)
   })
 })

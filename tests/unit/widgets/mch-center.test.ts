@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import MchCenter from '@/widgets/mch-center/mch-center.vue'
 import type { MchCenterIndex, StoreFeatures } from '@/common/types/console'
-import { consoleEnv, navigatedTo, ok, refused, toastsOf } from './console-helpers'
+import { consoleEnv, navigatedTo, ok, refused } from './console-helpers'
+import { toasts } from '../helpers'
 
 function hub(mch: StoreFeatures = {}, extra: Partial<MchCenterIndex> = {}): MchCenterIndex {
   return {
@@ -102,7 +103,7 @@ describe('mch-center: tiles by flag', () => {
   it('"冲榜方案" without its flag explains on two lines', async () => {
     const { tap, fake } = await mountHub()
     await tap('tutorial')
-    expect(toastsOf(fake)).toEqual(['联系客服\n获取查看权限'])
+    expect(toasts(fake)).toEqual(['联系客服\n获取查看权限'])
   })
 
   it.each([
@@ -112,7 +113,7 @@ describe('mch-center: tiles by flag', () => {
   ])('"%s" only says "%s"', async (key, text) => {
     const { tap, fake } = await mountHub()
     await tap(key)
-    expect(toastsOf(fake)).toEqual([text])
+    expect(toasts(fake)).toEqual([text])
     expect(navigatedTo(fake)).toEqual([])
   })
 
@@ -158,7 +159,7 @@ describe('mch-center: the NFC block', () => {
     await tap('nfc_goods')
     await tap('appointment')
     expect(navigatedTo(fake)).toEqual(['/mch/nfc_shop/nfc_shop', '/pages/mch_nfc_goods/mch_nfc_goods'])
-    expect(toastsOf(fake)).toEqual(['该功能为高级版功能，请联系客服付费开通。'])
+    expect(toasts(fake)).toEqual(['该功能为高级版功能，请联系客服付费开通。'])
   })
 
   it.each([1, 4])('edition %i never dims or refuses', async (nfc_type) => {
@@ -253,7 +254,7 @@ describe('mch-center: share and reloads', () => {
     await flushPromises()
     expect(card).toEqual({ title: '附近好店', imageUrl: 'share.png', path: '/pages/mch/mch?cursor=3' })
     expect(fake.uni.setClipboardData.mock.calls[0]?.[0]).toMatchObject({ data: '一起来看看吧' })
-    expect(toastsOf(fake)).toEqual(['文案已复制'])
+    expect(toasts(fake)).toEqual(['文案已复制'])
   })
 
   it('a share before the first answer copies nothing and still opens this tab', async () => {
@@ -287,12 +288,12 @@ describe('mch-center: share and reloads', () => {
     const { tap, fake } = await mountHub()
     await tap('verify')
     expect(verifyOpened).toHaveBeenCalledTimes(1)
-    expect(toastsOf(fake)).toEqual([])
+    expect(toasts(fake)).toEqual([])
   })
 
   it('"核销券码" says so while the verification popup is missing', async () => {
     const { tap, fake } = await mountHub(hub(), defineComponent({ name: 'Missing', render: () => h('div') }))
     await tap('verify')
-    expect(toastsOf(fake)).toEqual(['暂未开放'])
+    expect(toasts(fake)).toEqual(['暂未开放'])
   })
 })

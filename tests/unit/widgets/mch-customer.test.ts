@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import MchCustomer from '@/widgets/mch-customer/mch-customer.vue'
 import type { MchCustomer as Row } from '@/common/types/console'
 import type { FakeUni } from '../fake-uni'
-import { consoleEnv, navigatedTo, ok, toastsOf } from './console-helpers'
+import { consoleEnv, navigatedTo, ok } from './console-helpers'
+import { toasts as toastsOf } from '../helpers'
 
 const customer = (id: number, o: Partial<Row> = {}): Row => ({
   id,

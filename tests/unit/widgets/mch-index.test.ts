@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import MchIndex from '@/widgets/mch-index/mch-index.vue'
-import { consoleEnv, navigatedTo, ok, refused, toastsOf } from './console-helpers'
+import { consoleEnv, navigatedTo, ok, refused } from './console-helpers'
+import { toasts } from '../helpers'
 
 const SUMMARY = { balance: '1280.50', balance_ing: '66.00', mch_auth: { status: 2 }, account: { role: 1 } }
 const ROWS = [
@@ -91,7 +92,7 @@ describe('mch-index: withdrawal', () => {
     const { fake, wrapper } = await mountTab({ ...SUMMARY, mch_auth: status === null ? null : { status } })
     await wrapper.find('.wallet__withdraw').trigger('tap')
     await flushPromises()
-    expect(toastsOf(fake)).toEqual(toast)
+    expect(toasts(fake)).toEqual(toast)
     expect(navigatedTo(fake)).toEqual(opens)
   })
 
@@ -99,7 +100,7 @@ describe('mch-index: withdrawal', () => {
     const { fake, wrapper } = await mountTab({ ...SUMMARY, mch_auth: { status: -1 } })
     vi.useFakeTimers()
     await wrapper.find('.wallet__withdraw').trigger('tap')
-    expect(toastsOf(fake)).toEqual(['审核失败，请重新认证'])
+    expect(toasts(fake)).toEqual(['审核失败，请重新认证'])
     vi.advanceTimersByTime(1499)
     expect(navigatedTo(fake)).toEqual([])
     vi.advanceTimersByTime(1)
@@ -112,7 +113,7 @@ describe('mch-index: offline withdrawal', () => {
     const { fake, wrapper } = await mountTab({ ...SUMMARY, account: { role: 2 } })
     await wrapper.find('.wallet__balance').trigger('tap')
     expect(wrapper.find('.cash-sheet').exists()).toBe(false)
-    expect(toastsOf(fake)).toEqual([])
+    expect(toasts(fake)).toEqual([])
   })
 
   it('an operator records one; the tab reloads and the sheet closes', async () => {
@@ -125,7 +126,7 @@ describe('mch-index: offline withdrawal', () => {
     expect(fake.last('POST /MchIndex/cash').data).toEqual({ amount: '100.5' })
     expect(wrapper.find('.cash-sheet').exists()).toBe(false)
     expect(fake.calls('GET /MchIndex/index')).toHaveLength(2)
-    expect(toastsOf(fake)).toEqual([])
+    expect(toasts(fake)).toEqual([])
   })
 
   it('a refusal keeps the sheet with the amount; nothing typed sends no amount', async () => {
@@ -141,7 +142,7 @@ describe('mch-index: offline withdrawal', () => {
     await flushPromises()
     expect(wrapper.find('.cash-sheet').exists()).toBe(true)
     expect((wrapper.find('.cash-sheet__input').element as HTMLInputElement).value).toBe('abc')
-    expect(toastsOf(fake)).toEqual(['请输入线下提现金额', '线下提现金额格式有误，最多两位小数'])
+    expect(toasts(fake)).toEqual(['请输入线下提现金额', '线下提现金额格式有误，最多两位小数'])
   })
 })
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import MchOrder from '@/widgets/mch-order/mch-order.vue'
 import type { Order } from '@/common/types/console'
-import { consoleEnv, navigatedTo, ok, refused, toastsOf, dialled } from './console-helpers'
+import { consoleEnv, navigatedTo, ok, refused, dialled } from './console-helpers'
+import { toasts } from '../helpers'
 
 const INDEX = {
   mch: [
@@ -103,7 +104,7 @@ describe('mch-order: the list', () => {
   it('the discount tag explains itself', async () => {
     const { fake, rows } = await mountTab()
     await rows()[0].find('.order-row__discount').trigger('tap')
-    expect(toastsOf(fake)).toEqual(['会员8.5折优惠+5元优惠券优惠'])
+    expect(toasts(fake)).toEqual(['会员8.5折优惠+5元优惠券优惠'])
   })
 
   it('no total, no line; no rows, the empty state', async () => {
@@ -214,7 +215,7 @@ describe('mch-order: group deals', () => {
     fake.answer('POST /MchOrder/goodsMch', refused('暂无权限'))
     await wrapper.findAll('.pick-list__choose')[0].trigger('tap')
     await flushPromises()
-    expect(toastsOf(fake)).toEqual(['暂无权限'])
+    expect(toasts(fake)).toEqual(['暂无权限'])
     expect(fake.calls('GET /MchOrder/page')).toHaveLength(1)
     expect(wrapper.find('.group-item__assign').exists()).toBe(true)
   })
@@ -259,6 +260,6 @@ describe('mch-order: follow-ups', () => {
     await quick.find('.follow-bar__call').trigger('tap')
     await flushPromises()
     expect(fake.requests.filter((r) => !r.key.startsWith('GET /MchOrder'))).toHaveLength(0)
-    expect(toastsOf(fake)).toEqual(['未关联客户', '未关联客户', '未关联客户'])
+    expect(toasts(fake)).toEqual(['未关联客户', '未关联客户', '未关联客户'])
   })
 })

@@ -14,8 +14,8 @@ import {
   shareMiniProgram,
   shareScopeMiniProgram,
 } from '@/common/share'
-import { settle } from '../helpers'
-import { barEnv, toasts, type BarEnv } from './bar-helpers'
+import { settle, toasts } from '../helpers'
+import { barEnv, type BarEnv } from './bar-helpers'
 
 const OVERALL = {
   setting: { overall_share_title: '附近好店', overall_share_content: '一起来逛逛～', overall_miniapp_thumb: 'http://127.0.0.1/static/s.png' },
@@ -48,7 +48,7 @@ describe('the copy step', () => {
     const env = barEnv()
     expect(await copyShareText('来看看')).toBe(true)
     expect(clipboardCalls(env)).toEqual([expect.objectContaining({ data: '来看看', showToast: true })])
-    expect(toasts(env)).toEqual(['文案已复制'])
+    expect(toasts(env.fake)).toEqual(['文案已复制'])
   })
 
   it('a failed copy shows no toast; an empty text is not copied', async () => {
@@ -56,7 +56,7 @@ describe('the copy step', () => {
     env.fake.uni.setClipboardData.mockImplementation((o) => (o as { fail?: (e: unknown) => void }).fail?.({ errMsg: 'setClipboardData:fail' }))
     expect(await copyShareText('来看看')).toBe(false)
     expect(await copyShareText('')).toBe(false)
-    expect(toasts(env)).toEqual([])
+    expect(toasts(env.fake)).toEqual([])
     expect(clipboardCalls(env)).toHaveLength(1)
   })
 
@@ -65,7 +65,7 @@ describe('the copy step', () => {
     const card = copiedCard('好物推荐', { title: '手工面', imageUrl: 'p.png', route: 'pages/goods_detail/goods_detail', query: { id: 9, uid: 4 } })
     expect(card).toEqual({ title: '手工面', imageUrl: 'p.png', path: '/pages/goods_detail/goods_detail?id=9&uid=4' })
     await settle()
-    expect(toasts(env)).toEqual(['文案已复制'])
+    expect(toasts(env.fake)).toEqual(['文案已复制'])
   })
 })
 
@@ -85,7 +85,7 @@ describe('mini-program cards', () => {
     })
     await settle()
     expect(clipboardCalls(env)).toEqual([expect.objectContaining({ data: '本周课表', showToast: false })])
-    expect(toasts(env)).toEqual(['文案已复制'])
+    expect(toasts(env.fake)).toEqual(['文案已复制'])
   })
 
   it('goes out even when the copy fails', async () => {
