@@ -28,5 +28,5 @@ export function statusLocked(balance: number | string | null | undefined, status
 
 /** A flag as the server sends it: 1, "1", true. */
 export function isOn(flag: unknown): boolean {
-  return flag === true || Number(flag) === 1
+  return Number(flag) === 1
 }

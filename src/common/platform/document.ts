@@ -6,10 +6,10 @@ export interface DocumentOptions {
   showMenu: boolean
 }
 
-/** The app keeps the file on the phone; the browser only makes sure that it can be fetched. */
+/** The app keeps the file on the phone; the browser only asks whether it can be fetched. */
 async function download(url: string): Promise<string> {
   if (!IS_APP) {
-    const res = await fetch(url)
+    const res = await fetch(url, { method: 'HEAD' })
     if (!res.ok) throw new Error(`download ${res.status}`)
     return url
   }

@@ -71,7 +71,7 @@ describe('opening an attachment', () => {
     const open = vi.fn()
     vi.stubGlobal('open', open)
     await openAttachment(FILES, 0, { ...hooks, isSave })
-    expect(fetch).toHaveBeenCalledWith(FILES[0].url)
+    expect(fetch).toHaveBeenCalledWith(FILES[0].url, { method: 'HEAD' })
     const records = (globalThis as { __platform?: Record<string, unknown[]> }).__platform?.document ?? []
     expect(records.at(-1)).toEqual({ url: FILES[0].url, showMenu: isSave })
     expect(open).toHaveBeenCalledWith(FILES[0].url, '_blank', 'noopener')

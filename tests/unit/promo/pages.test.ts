@@ -153,3 +153,80 @@ describe('credit-verify, as the feature hub mounts it', () => {
     expect((wrapper.find('.verify-amount').element as HTMLInputElement).value).toBe('')
   })
 })
+
+describe('a sheet\'s call, one at a time under the overlay', () => {
+  type Wrapper = Awaited<ReturnType<typeof openPage>>['wrapper']
+  const DEVICE = { id: 1, type: 1, sn: 'SY1', key: '', voice_type: 1, content: '', minute: 0 }
+
+  it.each<[string, Loader, Answers, string, (w: Wrapper) => Promise<void>, string]>([
+    [
+      'a gift of points',
+      () => import('@/mch/credit/credit.vue'),
+      { 'GET /MchCredit/page': { list: [] } },
+      'POST /MchCredit/recharge',
+      (w) => w.find('.credit-bar__button.light').trigger('tap'),
+      '.gift-confirm',
+    ],
+    [
+      'a new red-packet balance',
+      () => import('@/mch/packet/packet.vue'),
+      { 'GET /MchPacket/index': { account: { role: 1 }, packet: 5, use_packet: 0, packet_set: { type: [] } } },
+      'POST /MchPacket/recharge',
+      (w) => w.find('.balance').trigger('tap'),
+      '.balance-sheet .sheet-confirm',
+    ],
+    [
+      'binding a device',
+      () => import('@/mch/machine/machine.vue'),
+      { 'GET /MchMachine/page': { list: [] } },
+      'POST /MchMachine/submit',
+      (w) => w.find('.foot-button__button').trigger('tap'),
+      '.bind-sheet .sheet-confirm',
+    ],
+    [
+      'unbinding a device',
+      () => import('@/mch/machine/machine.vue'),
+      { 'GET /MchMachine/page': { list: [DEVICE] } },
+      'POST /MchMachine/del',
+      (w) => w.find('.machine-row__unbind').trigger('tap'),
+      '.unbind-confirm',
+    ],
+  ])('%s: a second tap sends nothing; the answer closes the sheet and clears the overlay', async (_, load, answers, key, openSheet, confirm) => {
+    const { fake, wrapper } = await openPage(load, answers)
+    await openSheet(wrapper)
+    await flushPromises()
+    const release = fake.hold(key)
+    await wrapper.find(confirm).trigger('tap')
+    await wrapper.find(confirm).trigger('tap')
+    await settle()
+    expect(fake.calls(key)).toHaveLength(1)
+    expect(wrapper.find('.loading-layer').exists()).toBe(true)
+    release({ statusCode: 200, data: {} })
+    await settle()
+    expect(wrapper.find(confirm).exists()).toBe(false)
+    expect(wrapper.find('.loading-layer').exists()).toBe(false)
+  })
+
+  it('a points verification under way takes no second tap, not even a second scan', async () => {
+    const env = await shell()
+    env.fake.uni.showModal.mockImplementation((o: UniApp.ShowModalOptions) => {
+      queueMicrotask(() => o.success?.({ confirm: true, cancel: false, content: '8001' } as never))
+    })
+    const Widget = (await import('@/widgets/credit-verify/credit-verify.vue')).default
+    const wrapper = mount(Widget)
+    ;(wrapper.vm as unknown as { open: () => void }).open()
+    await flushPromises()
+    const release = env.fake.hold('POST /MchCredit/verify')
+    await wrapper.find('.verify-confirm').trigger('tap')
+    await settle()
+    await wrapper.find('.verify-confirm').trigger('tap')
+    await settle()
+    expect(env.fake.uni.showModal).toHaveBeenCalledTimes(1)
+    expect(env.fake.calls('POST /MchCredit/verify')).toHaveLength(1)
+    expect(wrapper.find('.loading-layer').exists()).toBe(true)
+    release({ statusCode: 200, data: {} })
+    await settle()
+    expect(wrapper.find('.loading-layer').exists()).toBe(false)
+    expect(toasts(env.fake)).toEqual(['核销成功'])
+  })
+})
