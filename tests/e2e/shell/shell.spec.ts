@@ -229,3 +229,18 @@ test.describe('push and network', () => {
     expect(await stored(page, 'browse_library')).toBeUndefined()
   })
 })
+
+test.describe('head-office home', () => {
+  test('the help float of the tab leads to the tutorial page with the tab, which this build lacks', async ({ page, api }) => {
+    api.on('GET /AiVideo/help', {
+      json: { setting: { nfc_help: [{ type: 'video', url: 'http://127.0.0.1:4574/static/help.mp4?v=2' }] }, version: 0 },
+    })
+    await open(page, 'admin/ai_video/ai_video', { cursor: 0 })
+    const float = pageOf(page, 'admin/ai_video/ai_video').locator('.help-float')
+    await expect(float).toContainText('使用教程')
+    await float.click()
+    await expect(toast(page)).toContainText('页面暂未开放')
+    const targets = await page.evaluate(() => (window as unknown as { __platform?: Record<string, Array<{ url: string }>> }).__platform?.navigate ?? [])
+    expect(targets.map((t) => t.url)).toEqual(['/admin/help/help?cursor=0'])
+  })
+})
