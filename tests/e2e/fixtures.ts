@@ -253,8 +253,17 @@ export async function stillClock(page: Page) {
  * before the pause reaches it.
  */
 export async function pauseClock(page: Page, ahead = 1) {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + ahead)
+  // a loaded machine can move the page's clock past the target between reading
+  // it and pausing; then read it again rather than fail on "the past"
+  for (let tries = 0; ; tries++) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + ahead)
+      return
+    } catch (err) {
+      if (tries >= 4 || !/past/i.test(String(err))) throw err
+    }
+  }
 }
 
 /** The page element of a route, as uni's H5 runtime renders it. */

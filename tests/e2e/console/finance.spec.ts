@@ -40,9 +40,10 @@ test.describe('finance tab', () => {
     const host = await openConsole(page, api, {}, (a) => a.on('GET /MchIndex/index', { json: { ...SUMMARY, mch_auth: { status: -1 } } }))
     api.on('GET /MchAuth/index', { json: { mch_auth: { status: -1 }, account: { role: 1 } } })
     await expect(host.locator('.wallet__balance .wallet__value')).toHaveText('12860.50')
+    // the clock stands still from before the tap, so the 1500 ms count from a known moment
+    await pauseClock(page)
     await host.locator('.wallet__withdraw').click()
     await expect(toast(page)).toContainText('审核失败，请重新认证')
-    await pauseClock(page)
     await page.clock.runFor(1400)
     await expect(pageOf(page, 'pages/mch_auth/mch_auth')).toHaveCount(0)
     await page.clock.runFor(200)
