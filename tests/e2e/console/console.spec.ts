@@ -65,7 +65,8 @@ test.describe('console host', () => {
     await expect(host.locator('.customer-row')).toHaveCount(5)
     await switchStore(page, '周记茶铺')
     await expect.poll(() => api.calls('GET /MchCustomer/index').length).toBe(2)
-    expect(api.last('GET /MchCustomer/page')?.headers.usermchid).toBe('101')
+    // the page call follows the index answer
+    await expect.poll(() => api.last('GET /MchCustomer/page')?.headers.usermchid).toBe('101')
   })
 })
 

@@ -40,8 +40,9 @@ test('start, sign in with the SMS code from the server log, session refreshed', 
   await sheet.getByText('登录', { exact: true }).click()
   await expect(page.locator('.uni-auth .uni-popup')).toBeHidden()
 
+  // the sheet may close a moment before the token is written
+  await expect.poll(() => stored(page, 'token')).toMatch(/^[0-9a-f]{48}$/)
   const token = await stored(page, 'token')
-  expect(token).toMatch(/^[0-9a-f]{48}$/)
   await expect.poll(() => stored(page, 'user_id')).toBe(1)
   expect(await stored(page, 'user_nickname')).toBe('周记茶铺')
   expect(await stored(page, 'mch_id')).toBe(101)
