@@ -14,6 +14,15 @@ async function main() {
   const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
     console.log(`[server] Mirvane stand-in API on http://${info.address}:${info.port}/miniapp (data in ${dataDir})`)
   })
+  server.on('error', (err: NodeJS.ErrnoException) => {
+    console.error(
+      err.code === 'EADDRINUSE'
+        ? `[server] port ${port} on ${host} is taken (another server running?); stop it or set PORT`
+        : `[server] ${err.message}`,
+    )
+    db.close()
+    process.exit(1)
+  })
   const stop = () => {
     server.close()
     db.close()
