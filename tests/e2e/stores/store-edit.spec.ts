@@ -53,6 +53,8 @@ test.describe('store editor', () => {
     await page.evaluate(() => (location.hash = '#/pages/mch_store_edit/mch_store_edit?id=101'))
     const form = editorOf(page)
     await expect(form.locator('.row-cate')).toContainText('茶馆/奶茶')
+    // uni's input takes the loaded name a moment after the form draws; a fill before that appends to it
+    await expect(form.locator('.row-name input')).toHaveValue('周记茶铺')
     await form.locator('.row-name input').fill('周记茶铺（静安寺店）')
     await form.locator('.row-hours').click()
     await turnWheel(page.locator('.wheel-sheet'), 1, 4)
