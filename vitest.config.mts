@@ -17,6 +17,8 @@ export default defineConfig({
   resolve: {
     alias: {
       '@dcloudio/uni-app': fileURLToPath(new URL('./tests/unit/uni-app-shim.ts', import.meta.url)),
+      // uni-ui's popup compiles only through uni's conditional compilation
+      '@dcloudio/uni-ui/lib/uni-popup/uni-popup.vue': fileURLToPath(new URL('./tests/unit/uni-popup-stub.ts', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },

@@ -45,7 +45,8 @@ export function buildPagesJson(root = src) {
     easycom: {
       autoscan: true,
       custom: {
-        // The widget rule must come first: uni-loading and uni-auth are ours, not uni-ui's.
+        // The widget rule must come first: uni-loading and uni-auth are ours, not uni-ui's,
+        // and uni-popup is ours around uni-ui's.
         ...(widgets.length ? { [`^(${widgets.join('|')})$`]: '@/widgets/$1/$1.vue' } : {}),
         '^uni-(.*)': '@dcloudio/uni-ui/lib/uni-$1/uni-$1.vue',
       },

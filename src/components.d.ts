@@ -57,6 +57,7 @@ declare module 'vue' {
     'uni-index': (typeof import('./widgets/uni-index/uni-index.vue'))['default']
     'uni-loading': (typeof import('./widgets/uni-loading/uni-loading.vue'))['default']
     'uni-login': (typeof import('./widgets/uni-login/uni-login.vue'))['default']
+    'uni-popup': (typeof import('./widgets/uni-popup/uni-popup.vue'))['default']
     'uni-user': (typeof import('./widgets/uni-user/uni-user.vue'))['default']
     'wheel-sheet': (typeof import('./widgets/wheel-sheet/wheel-sheet.vue'))['default']
   }
