@@ -206,6 +206,8 @@ export class Router {
       ctx.user = userByToken(this.server.db, c.req.header('authorization') ?? '')
       if (options.auth) ctx.requireUser()
       const body = await handler(ctx)
+      // a page of its own (a browser link), not a JSON answer
+      if (body instanceof Response) return body
       return c.json(body ?? {})
     }
     if (method === 'GET') this.app.get(path, run)

@@ -12,6 +12,7 @@ import { authOf } from './MchAuth'
 import { storeFeatures } from './MchCenter'
 import type { MchCashDoc } from './MchCash'
 import { now } from '../lib/time'
+import { paidOrderLedger } from '../lib/pay'
 
 /** Income of a store still on its way, keyed by the store id. */
 export interface MchWalletDoc {
@@ -78,10 +79,12 @@ export default function register(r: Router) {
       const nav = ctx.int('nav', { required: true, label: '记录类型' })
       if (nav !== 1 && nav !== 2) throw new HttpError(400, '记录类型有误')
       const page = ctx.page()
-      const rows = ctx.docs.list<MchLedgerDoc>('MchLedger', (row) => row.mch_id === store.id && navOf(row) === nav)
+      const rows: FinanceRow[] = ctx.docs.list<MchLedgerDoc>('MchLedger', (row) => row.mch_id === store.id && navOf(row) === nav)
+      // the orders paid through the payment road are their own ledger rows
+      if (nav === 1) rows.push(...paidOrderLedger(ctx.docs, store.id))
       if (nav === 2) rows.push(...ctx.docs.list<MchCashDoc>('MchCash', (c) => c.mch_id === store.id).map(cashRow))
-      rows.sort((a, b) => b.time - a.time || b.id - a.id)
-      return { list: pageOf(rows, page).map(({ mch_id: _m, ...row }) => row) }
+      rows.sort((a, b) => b.time - a.time || (b.id ?? 0) - (a.id ?? 0))
+      return { list: pageOf(rows, page).map(({ mch_id: _m, ...row }: FinanceRow & { mch_id?: number }) => row) }
     },
     { auth: true },
   )

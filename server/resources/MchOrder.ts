@@ -8,6 +8,7 @@ import { customersOf, followFields, phrasesOf, type MchCustomerDoc } from './Mch
 import { dateText } from '../lib/time'
 import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
+import { ORDER } from '../lib/pay'
 
 export interface OrderDoc extends Omit<Order, 'created_at'> {
   mch_id: number
@@ -28,6 +29,16 @@ const STATUS_FILTERS: Record<number, (o: OrderDoc) => boolean> = {
   4: (o) => !!o.after_sale,
   5: (o) => o.type === 2,
   6: (o) => !!o.is_alliance,
+}
+
+/**
+ * The tab lists goods, quick-pay and group-deal orders; a stored-value top-up
+ * is on the store's stored-value log, and a quick payment whose sheet was
+ * never paid is no payment at all.
+ */
+function listed(o: OrderDoc): boolean {
+  if (o.type === ORDER.quickPay) return o.is_pay === undefined || Number(o.is_pay) === 1
+  return o.type === ORDER.goods || o.type === ORDER.groupDeal
 }
 
 function matches(o: OrderDoc, words: string): boolean {
@@ -80,7 +91,7 @@ export default function register(r: Router) {
       const { list, total } = ctx.docs.page<OrderDoc>('Order', {
         page: ctx.page(),
         filter: (o) => {
-          if (o.mch_id !== store.id || !STATUS_FILTERS[status](o) || !matches(o, words)) return false
+          if (o.mch_id !== store.id || !listed(o) || !STATUS_FILTERS[status](o) || !matches(o, words)) return false
           if (!niche) return true
           const flag = Number(customers.get(Number(o.user_id))?.niche) ? 1 : 0
           return niche === 1 ? flag === 1 : flag === 0

@@ -1,26 +1,18 @@
 // The stored-value offers of the selected store, and on the list's second tab
-// the consumers' top-ups at that store with what is left of each.
+// the consumers' top-ups at that store with what is left of each, read from
+// the consumer's one stored-value record at the store.
 import { rechargeProblem } from '../../src/common/offers'
 import { yuan } from '../../src/common/money'
 import type { MchRecharge, RechargeTopUp } from '../../src/common/types/offers'
-import type { Doc } from '../docs'
+import { pageOf, type Doc } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { registerCrud } from '../lib/crud'
-import { consumerOf, pageOfOwner } from '../lib/logs'
+import { consumerOf } from '../lib/logs'
+import { topUpsOf, withWhatIsLeft, type TopUp } from '../lib/pay'
 
 type RechargeDoc = Doc & MchRecharge & { mch_id: number }
 
-/** A consumer's purchase of an offer as stored. */
-export interface RechargeLogDoc extends Doc {
-  mch_id: number
-  user_id: number
-  recharge_id: number
-  money: string
-  pay_time: number
-  balance: string
-}
-
-function topUpView(ctx: Ctx, row: RechargeLogDoc): RechargeTopUp {
+function topUpView(ctx: Ctx, row: TopUp & { balance: string }): RechargeTopUp {
   return { id: row.id, ...consumerOf(ctx, row.user_id), money: row.money, pay_time: row.pay_time, balance: row.balance }
 }
 
@@ -42,9 +34,9 @@ export default function register(r: Router) {
     pageAnswer: (ctx, owner) => {
       const nav = ctx.int('nav', { min: 1, max: 2, label: '列表' }) || 1
       if (nav !== 2) return undefined
-      return pageOfOwner<RechargeLogDoc>(ctx, 'MchRechargeLog', owner, (row) => topUpView(ctx, row), {
-        sort: (a, b) => b.pay_time - a.pay_time || b.id - a.id,
-      })
+      // what is left of each comes from all of a consumer's top-ups, not from one page of them
+      const rows = withWhatIsLeft(ctx.docs, topUpsOf(ctx.docs, owner.id)).sort((a, b) => b.pay_time - a.pay_time || b.id - a.id)
+      return { list: pageOf(rows, ctx.page('page')).map((row) => topUpView(ctx, row)), total: rows.length }
     },
     editAnswer: (row) => ({ recharge: row ? rechargeView(row) : null }),
   })

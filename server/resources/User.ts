@@ -3,12 +3,12 @@
 import type { Router } from '../http'
 import { agenciesOf, storesOf } from '../lib/roles'
 import { absUrl } from '../lib/catalog'
+import { totalStoredValue } from '../lib/pay'
 
 interface WalletDoc {
   id: number
   mission?: number
   credit?: number
-  balance?: number
 }
 
 export default function register(r: Router) {
@@ -28,7 +28,8 @@ export default function register(r: Router) {
       mission: Number(wallet.mission) || 0,
       credit: Number(wallet.credit) || 0,
       coupon_log: ctx.docs.list('CouponLog', (c) => c.user_id === user.id && !c.is_use).length,
-      balance: Number(wallet.balance) || 0,
+      // the stored value at every store, from the records the balance payments take it from
+      balance: totalStoredValue(ctx.docs, user.id),
       is_mch: storesOf(ctx.docs, user.id).length > 0,
       is_agency: agenciesOf(ctx.docs, user.id).length > 0,
       setting: banner,

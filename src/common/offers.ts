@@ -1,6 +1,6 @@
 // The checks of a coupon and a stored-value offer before they are saved:
 // plain functions, so the stand-in server refuses by the same rules.
-import { checkMoney } from './money'
+import { checkMoney, plainAmount } from './money'
 
 export const MAX_OFFER_MONEY = 100000
 export const MAX_COUPON_DAYS = 3650
@@ -51,4 +51,11 @@ export function rechargeProblem(form: RechargeForm): string | undefined {
   if (Number(money) < 1) return '充值金额必须大于0'
   if (Number(money) > MAX_OFFER_MONEY) return `充值金额不能大于${MAX_OFFER_MONEY}`
   return undefined
+}
+
+/** The terms of a stored-value offer as the merchant's and the consumer's lists word them. */
+type Amount = number | string | null | undefined
+
+export function rechargeLine(offer: { money: Amount; min_money: Amount }): string {
+  return `本单消费${plainAmount(offer.min_money)}元内，充值${plainAmount(offer.money)}元，可享本单免单`
 }

@@ -33,6 +33,8 @@ export const DEFAULT_REPLIES: Record<string, Reply> = {
   'GET /Agree/index': { json: { setting: { privacy_agreement: { title: '隐私协议' }, user_agreement: { title: '用户协议' } } } },
   'GET /Login/store': { json: { user: { id: 4, nickname: '小林' }, agency: [], mch: [], is_admin: 0 } },
   'GET /Login/avatar': { json: { is_auth: true } },
+  // the browser payment sheet's notice when a test answers it with "ok"
+  'POST /Payment/notify': { json: {} },
 }
 
 type Held = { deliver?: (reply: Reply) => void; early?: Reply }
