@@ -1,6 +1,7 @@
 // Goods items: the words of their codes, the kind of a detail file, the
 // lowest price, and the checks of an item before it is saved. Plain functions
 // without uni, so the stand-in server checks an item by the same rules.
+import { toggleCode } from './chips'
 import { cents, checkMoney } from './money'
 import type { DetailBlock, GoodsClass, GoodsEdit, GoodsVariant, GoodsSubmit } from './types/goods'
 
@@ -55,9 +56,7 @@ export function classNames(ids: readonly string[] | undefined, classes: readonly
 
 /** A class id in or out of a variant's classes, new ones at the end. */
 export function toggleClass(ids: readonly string[] | undefined, id: number | string): string[] {
-  const key = String(id)
-  const list = (ids ?? []).map(String)
-  return list.includes(key) ? list.filter((x) => x !== key) : [...list, key]
+  return toggleCode(ids, String(id))
 }
 
 /** The lowest valid variant price, two decimals; "" when no variant has one. */

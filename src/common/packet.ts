@@ -1,4 +1,5 @@
 // Red-packet rules: the actions that earn a packet and the "红包能力" switch.
+import { toggleCode } from './chips'
 import type { PacketAction } from './types/promo'
 
 export const PACKET_ACTIONS: ReadonlyArray<{ code: PacketAction; label: string }> = [
@@ -10,7 +11,7 @@ export const PACKET_ACTIONS: ReadonlyArray<{ code: PacketAction; label: string }
 
 /** Removes a picked action, or appends it at the end: the order of picking is kept. */
 export function toggleAction(list: readonly PacketAction[], code: PacketAction): PacketAction[] {
-  return list.includes(code) ? list.filter((c) => c !== code) : [...list, code]
+  return toggleCode(list, code)
 }
 
 /** The labels of the chosen actions, in their order, joined by "/". */

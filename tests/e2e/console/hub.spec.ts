@@ -1,4 +1,4 @@
-import { expect, test, toast } from '../fixtures'
+import { expect, pageOf, test, toast } from '../fixtures'
 import { answerScan } from '../promo/helpers'
 import { hub, leaveAndReturn, openConsole } from './helpers'
 
@@ -28,16 +28,17 @@ test.describe('feature hub', () => {
   })
 
   test('a basic edition: a tile the skin lacks is dimmed and refused, one it offers opens', async ({ page, api }) => {
-    const host = await openConsole(page, api, { cursor: 3 }, (a) =>
-      a.on('GET /MchCenter/index', { json: hub({ nfc_type: 2, nfc_num: 860, nfc_use: 140 }, { skin_set: { config: { 点单: 1 } } }) }),
-    )
+    const host = await openConsole(page, api, { cursor: 3 }, (a) => {
+      a.on('GET /MchCenter/index', { json: hub({ nfc_type: 2, nfc_num: 860, nfc_use: 140 }, { skin_set: { config: { 点单: 1 } } }) })
+      a.on('GET /MchNfcShop/index', { json: { nfc_setting: [] } })
+    })
     await expect(host.locator('.nfc-block__edition')).toHaveText('基础条数版')
     await expect(host.locator('.hub-tile[data-key="appointment"]')).toHaveClass(/dimmed/)
     await expect(host.locator('.hub-tile[data-key="nfc_shop"]')).not.toHaveClass(/dimmed/)
     await host.locator('.hub-tile[data-key="appointment"]').click()
     await expect(toast(page)).toContainText('该功能为高级版功能，请联系客服付费开通。')
     await host.locator('.hub-tile[data-key="nfc_shop"]').click()
-    await expect(toast(page)).toContainText('页面暂未开放')
+    await expect(pageOf(page, 'mch/nfc_shop/nfc_shop')).toBeVisible()
   })
 
   test('the quota card: remaining taps, the tip behind the used ones, and "充值"', async ({ page, api }) => {

@@ -1,7 +1,7 @@
 import { expect, modal, open, pageOf, test, toast } from '../fixtures'
 import { asMerchant, switchStore } from '../merchant'
 import { reachBottom } from '../gestures'
-import { STORES, pages, storeOf } from './helpers'
+import { EMPTY_EDIT, STORES, pages, storeOf } from './helpers'
 
 const LIST = 'pages/mch_goods/mch_goods'
 const EDITOR = 'pages/mch_goods_edit/mch_goods_edit'
@@ -15,17 +15,6 @@ const row = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
-
-const EMPTY_EDIT = {
-  json: {
-    goods_warehouse: { name: '', kc_type: 1, class_radio: 1, pic_url: [], editor: [] },
-    goods: { receive_type: ['1'], videos: [], status: 1, refund_type: 0, wechat_qrcode: '', mobile: '', not_canvas: false, app_share_pic: '', share_content: '' },
-    attr: [{ attr_name: '', price: '', classes_id: [] }],
-    cats: [],
-    goods_cat: { cat_id: 0 },
-    classes: [],
-  },
-}
 
 test.describe('goods list', () => {
   test.beforeEach(async ({ page, api }) => {

@@ -13,3 +13,15 @@ export function pages<T>(...lists: T[][]) {
 
 /** The `userMchId` header of a recorded call. */
 export const storeOf = (req: { headers: Record<string, string> } | undefined) => req?.headers.usermchid
+
+/** The editor's answer for a new item of a store without categories or classes. */
+export const EMPTY_EDIT = {
+  json: {
+    goods_warehouse: { name: '', kc_type: 1, class_radio: 1, pic_url: [], editor: [] },
+    goods: { receive_type: ['1'], videos: [], status: 1, refund_type: 0, wechat_qrcode: '', mobile: '', not_canvas: false, app_share_pic: '', share_content: '' },
+    attr: [{ attr_name: '', price: '', classes_id: [] }],
+    cats: [],
+    goods_cat: { cat_id: 0 },
+    classes: [],
+  },
+}
