@@ -4,7 +4,11 @@ import { turnWheel } from '../gestures'
 import { center, navigations, openConsole } from './helpers'
 
 async function openMore(page: Page, api: Parameters<typeof openConsole>[1], answer: unknown = center()) {
-  const host = await openConsole(page, api, { cursor: 3 }, (a) => a.on('GET /AgencyCenter/index', { json: answer }))
+  const host = await openConsole(page, api, { cursor: 3 }, (a) => {
+    a.on('GET /AgencyCenter/index', { json: answer })
+    // the contact QR page is built and loads when its tile opens it
+    a.on('GET /AgencyQrcode/index', { json: { account: { qrcode: '', qrcode_url: '' } } })
+  })
   await expect(host.locator('.agency-center .hub-tile').first()).toBeVisible()
   return host
 }

@@ -49,6 +49,7 @@ test.describe('learning tab', () => {
     await host.locator('.agency-tabbar__item[data-cursor="3"]').click()
     await host.locator('.agency-tabbar__item[data-cursor="2"]').click()
     await expect(host.locator('.news-tabs .chip-tabs__item.on')).toHaveText('全部')
+    await expect.poll(() => api.calls('GET /AgencyNews/page').length).toBe(4)
     expect(api.last('GET /AgencyNews/page')?.query).toEqual({ group_id: '0', id: '0', page: '1' })
     expect(api.calls('GET /AgencyNews/index')).toHaveLength(2)
   })

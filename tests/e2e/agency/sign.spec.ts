@@ -205,8 +205,14 @@ test.describe('signing a merchant', () => {
 
   test('the agreement title opens the merchant agreement and leaves the tick as it was', async ({ page, api }) => {
     await openSigning(page, api)
+    api.on('GET /Agree/detail', { json: { setting: { mch_agree_title: '商家入驻协议', mch_agree_content: '第一条' } } })
     await sheetOf(page).locator('.agree__link').click()
     await expect.poll(async () => (await navigations(page)).at(-1)).toBe('/pages/agree_detail/agree_detail?type=3')
+    await expect(pageOf(page, 'pages/agree_detail/agree_detail').locator('.agree-detail__title')).toHaveText('商家入驻协议')
+    await pageOf(page, 'pages/agree_detail/agree_detail').locator('.back-top__back').click()
+    await expect(sheetOf(page).locator('.bottom-sheet__title')).toHaveText('签约商家')
+    await expect(sheetOf(page).locator('.agree__tick')).toHaveCount(1)
+    await expect(sheetOf(page).locator('.agree__tick.on')).toHaveCount(0)
   })
 
   for (const cursor of [2, 3]) {
