@@ -17,6 +17,7 @@ import {
   receiveText,
   storePoint,
 } from '../lib/catalog'
+import { hiddenByAgency } from './AgencyRole'
 
 const PAGE_SIZE = 10
 
@@ -42,7 +43,10 @@ export default function register(r: Router) {
   r.get('/Index/page', (ctx) => {
     const { keywords, catId, page, from } = listQuery(ctx)
     const nearby = ctx.docs
-      .list<MchStoreDoc>('MchStore', (s) => (!catId || Number(s.mch_common_cat_id) === catId) && matches(keywords, s.name, s.scope))
+      .list<MchStoreDoc>(
+        'MchStore',
+        (s) => (!catId || Number(s.mch_common_cat_id) === catId) && matches(keywords, s.name, s.scope) && !hiddenByAgency(ctx.docs, s.id),
+      )
       .map((store) => ({ store, distance: distanceOf(from, store) }))
       .sort((a, b) => (from ? a.distance - b.distance : 0) || a.store.id - b.store.id)
     const stores = pageOf(nearby, page, PAGE_SIZE)

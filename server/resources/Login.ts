@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { hashToken, HttpError, type Router, type User } from '../http'
 import { agenciesOf, storesOf } from '../lib/roles'
 import { now } from '../lib/time'
+import { sendSigningCode } from './AgencyIndex'
 
 const MOBILE = /^1\d{10}$/
 const CODE_TTL = 5 * 60
@@ -12,9 +13,11 @@ const MAX_ATTEMPTS = 5
 
 export default function register(r: Router) {
   r.post('/Vcode/submit', (ctx) => {
-    const mobile = ctx.str('mobile')
     const type = ctx.int('type')
+    // Type 3: an agency has a merchant's number proven for a signing.
+    if (type === 3) return sendSigningCode(ctx)
     if (type !== 4) throw new HttpError(400, '验证码类型有误')
+    const mobile = ctx.str('mobile')
     if (!MOBILE.test(mobile)) throw new HttpError(400, '请输入正确的手机号')
     const at = now()
     const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined

@@ -1,5 +1,6 @@
 // Stored media: a video's poster, and uploading a batch of local files.
 import { util } from './util'
+import { chooseImages } from './platform/media'
 
 /** A tile of a strip of stored files: a picture, a video (by its poster) or another kind (an empty tile). */
 export interface StripItem {
@@ -37,4 +38,13 @@ export async function uploadBatch(
     }
   }
   return { placed, failed: false }
+}
+
+/** Up to `count` picked pictures (compressed); none when the pick was cancelled or failed. */
+export async function pickImages(count: number): Promise<string[]> {
+  try {
+    return (await chooseImages(count)).slice(0, count)
+  } catch {
+    return []
+  }
 }

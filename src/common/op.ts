@@ -5,4 +5,6 @@ export interface OpEntry {
   text: string
   /** Drawn in red: deletes and other final steps. */
   danger?: boolean
+  /** The sheet stays open; the host closes it once the entry's work allows. */
+  keep?: boolean
 }

@@ -270,3 +270,17 @@ export async function pauseClock(page: Page, ahead = 1) {
 
 /** The page element of a route, as uni's H5 runtime renders it. */
 export const pageOf = (page: Page, route: string) => page.locator(`uni-page[data-page="${route}"]`)
+
+/** The browser build opens a document in a new tab: from the next load on, note such tabs instead (read with `newTabs`). */
+export async function noteNewTabs(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] }
+    w.__opened = []
+    window.open = ((url: string) => {
+      w.__opened.push(url)
+      return null
+    }) as typeof window.open
+  })
+}
+
+export const newTabs = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)

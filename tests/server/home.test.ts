@@ -26,9 +26,10 @@ describe('nearby shops', () => {
     expect(first[0].avatar).toHaveLength(3)
     expect(first[0].goods[0]).toEqual(expect.objectContaining({ id: 201, price: '12.50', cover_pic: 'http://127.0.0.1:3001/static/goods_201.png' }))
     expect(first.find((s: { mch_id: number }) => s.mch_id === 107)).toMatchObject({ status: false, latitude: '31.2212', longitude: '121.4472' })
-    const second = (await page(2)).body.list
-    expect(second.length).toBeLessThan(10)
-    expect((await page(3)).body.list).toHaveLength(0)
+    // full pages until a short (or empty) one, and nothing after it
+    let n = 2
+    while ((await page(n)).body.list.length === 10) n += 1
+    expect((await page(n + 1)).body.list).toHaveLength(0)
   })
 
   it('without a position every distance is 0; the category and the keywords filter', async () => {

@@ -23,7 +23,7 @@ describe('sign-in by SMS code', () => {
 
     const store = await server.get('/Login/store', {}, { authorization: token })
     expect(store.body).toMatchObject({ user: { id: 2, nickname: '星河代理' }, mch: [], is_admin: false })
-    expect(store.body.agency.map((a: { id: number }) => a.id)).toEqual([32, 33])
+    expect(store.body.agency.map((a: { id: number }) => a.id)).toEqual([32, 33, 34])
   })
 
   it.each([

@@ -216,7 +216,7 @@ export const CHANNEL_GROUP: TileGroup = {
 
 export const PROGRAM_PAGE = '/admin/program/program'
 
-export const EDITION_NAMES: Record<number, string> = { 1: '高级期限版', 2: '基础条数版', 3: '基础期限版', 4: '高级条数版' }
+export { EDITION_NAMES } from '@/common/types/agency'
 
 /** Count editions carry a tap quota. */
 export const hasQuota = (nfcType: unknown) => [2, 4].includes(Number(nfcType))

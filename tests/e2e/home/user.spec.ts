@@ -104,7 +104,12 @@ test('an agency member and a store owner reach their consoles; the store one aft
   await expect(page.locator('.me__name')).toHaveText('Hi, 小林')
   await api.waitFor('GET /Login/store')
   const refreshes = api.calls('GET /Login/store').length
+  // the agency console opens on its merchants tab; back on the user tab the store console follows
+  api.on('GET /AgencyIndex/index', { json: { total: 0, is_admin: false, agency_follow: { content: [] } } })
+  api.on('GET /AgencyIndex/page', { json: { list: [] } })
   await menu(page).getByText('代理商端').click()
+  await expect(page.locator('uni-page[data-page="pages/agency/agency"] .agency-index')).toBeVisible()
+  await page.goBack()
   await menu(page).getByText('我的店铺').click()
   await expect.poll(() => opened(page)).toEqual(['/pages/agency/agency', '/pages/mch/mch'])
   expect(api.calls('GET /Login/store')).toHaveLength(refreshes + 1)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, open, pageOf, test, toast, type FakeApi } from '../fixtures'
+import { expect, newTabs, noteNewTabs, open, pageOf, test, toast, type FakeApi } from '../fixtures'
 import { reachBottom, turnWheel } from '../gestures'
 
 const ROUTE = 'pages/mch_news/mch_news'
@@ -38,22 +38,14 @@ async function openNews(page: Page, api: FakeApi, list: unknown[], query: Record
     if (name === 'guide.pdf') await route.fulfill({ status: 200, headers, contentType: 'application/pdf', body: '%PDF-1.4' })
     else await route.fallback()
   })
-  // the browser build opens a document in a new tab: note it instead
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] }
-    w.__opened = []
-    window.open = ((url: string) => {
-      w.__opened.push(url)
-      return null
-    }) as typeof window.open
-  })
+  await noteNewTabs(page)
   await open(page, ROUTE, query)
   const view = pageOf(page, ROUTE)
   await expect(view.locator('.news-row').first()).toBeVisible()
   return view
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+const opened = newTabs
 const wheel = (page: Page) => page.locator('.attachment-sheet')
 
 test.describe('learning list', () => {
