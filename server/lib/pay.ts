@@ -224,7 +224,10 @@ export function paymentByRef(docs: Docs, provider: PayProvider, ref: string, for
  * into the store with the top-up and counts as booked; a provider's money is
  * still on its way.
  */
-export function paidOrderLedger(docs: Docs, mchId: number): FinanceRow[] {
+/** A ledger row of a paid order; `seq` (the order id) keeps payments of one second in the order they were made. */
+export type OrderLedgerRow = FinanceRow & { seq: number }
+
+export function paidOrderLedger(docs: Docs, mchId: number): OrderLedgerRow[] {
   const kinds: Record<number, number> = { [ORDER.quickPay]: 1, [ORDER.topUp]: 5 }
   return docs
     .list<PayOrderDoc>('Order', (o) => o.mch_id === mchId && !!o.ordersn && !!kinds[o.type] && Number(o.is_pay) === 1)
@@ -235,6 +238,7 @@ export function paidOrderLedger(docs: Docs, mchId: number): FinanceRow[] {
       receive_type: 0,
       ordersn: o.ordersn,
       status: o.pay_type === STORED_PAY_CODE[4] ? 1 : 0,
+      seq: o.id,
     }))
 }
 
