@@ -8,6 +8,7 @@ import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 import { dateText, now } from '../lib/time'
 import { babyDocsOf } from '../lib/baby'
+import { vipOf } from '../lib/wallet'
 
 export interface MchCustomerDoc {
   id: number
@@ -221,7 +222,8 @@ export default function register(r: Router) {
           mobile_format: operator ? mobile : masked(mobile),
           is_copy: operator && mobile ? 1 : 0,
           created_at: dateText(c.created_at),
-          is_vip: Number(c.is_vip) ? 1 : 0,
+          // the membership the consumer holds, or the flag the store noted before
+          is_vip: vipOf(ctx.docs, c.user_id, store.id) || Number(c.is_vip) ? 1 : 0,
           is_appointment: Number(c.is_appointment) ? 1 : 0,
           is_order: orderState(c.user_id).paid ? 1 : 0,
           baby: customerBabies(ctx.docs, c),

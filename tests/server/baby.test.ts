@@ -8,7 +8,7 @@ afterEach(() => server?.remove())
 describe('students', () => {
   it('adds a student of the caller and answers the whole list, the new one first; it survives a restart', async () => {
     server = await testServer()
-    const me = await server.as('13800000004')
+    const me = await server.as('13800000005')
     const first = await server.post('/Baby/submit', { name: ' 朵朵 ', pic_src: '/uploads/a.png' }, me)
     expect(first).toEqual({ status: 200, body: { baby: [{ id: expect.any(Number), name: '朵朵', pic_src: 'http://127.0.0.1:3001/uploads/a.png' }] } })
     const second = await server.post('/Baby/submit', { name: '乐乐' }, me)
@@ -20,7 +20,7 @@ describe('students', () => {
     const dir = server.dataDir
     server.close()
     server = await testServer(dir)
-    const again = await server.post('/Baby/submit', { name: '豆豆' }, await server.as('13800000004'))
+    const again = await server.post('/Baby/submit', { name: '豆豆' }, await server.as('13800000005'))
     expect(again.body.baby.map((b: { name: string }) => b.name)).toEqual(['豆豆', '乐乐', '朵朵'])
   })
 
