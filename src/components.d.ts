@@ -51,6 +51,8 @@ declare module 'vue' {
     'region-picker': (typeof import('./widgets/region-picker/region-picker.vue'))['default']
     'search-box': (typeof import('./widgets/search-box/search-box.vue'))['default']
     'service-banner': (typeof import('./widgets/service-banner/service-banner.vue'))['default']
+    'shop-head': (typeof import('./widgets/shop-head/shop-head.vue'))['default']
+    'shop-spec-sheet': (typeof import('./widgets/shop-spec-sheet/shop-spec-sheet.vue'))['default']
     'sign-in-fields': (typeof import('./widgets/sign-in-fields/sign-in-fields.vue'))['default']
     'spec-chips': (typeof import('./widgets/spec-chips/spec-chips.vue'))['default']
     'store-form': (typeof import('./widgets/store-form/store-form.vue'))['default']
