@@ -16,6 +16,7 @@ declare module 'vue' {
     'clip-popup': (typeof import('./widgets/clip-popup/clip-popup.vue'))['default']
     'consent-tick': (typeof import('./widgets/consent-tick/consent-tick.vue'))['default']
     'copy-link-popup': (typeof import('./widgets/copy-link-popup/copy-link-popup.vue'))['default']
+    'coupon-card': (typeof import('./widgets/coupon-card/coupon-card.vue'))['default']
     'coupon-picker': (typeof import('./widgets/coupon-picker/coupon-picker.vue'))['default']
     'credit-verify': (typeof import('./widgets/credit-verify/credit-verify.vue'))['default']
     'denied-note': (typeof import('./widgets/denied-note/denied-note.vue'))['default']
