@@ -2,8 +2,10 @@
 // `attr_id`, the id the merchant's editor keeps. Items stored before their
 // specs had ids get them once, when an order first names one.
 import type { GoodsVariant } from '../../src/common/types/goods'
+import type { Spec } from '../../src/common/types/checkout'
 import type { Docs } from '../docs'
-import type { GoodsDoc } from './catalog'
+import type { Ctx } from '../http'
+import { absUrl, type GoodsDoc } from './catalog'
 
 /** The next free spec id across all goods. */
 export function nextSpecId(docs: Docs): number {
@@ -24,4 +26,16 @@ export function withSpecIds(docs: Docs, goods: GoodsDoc): GoodsDoc {
 /** A spec of the item by its id. */
 export function specOf(goods: GoodsDoc, attrId: number): GoodsVariant | undefined {
   return attrId ? (goods.attr ?? []).find((s) => Number(s.id) === attrId) : undefined
+}
+
+/** A spec as the checkouts and the menu list it. */
+export function specView(ctx: Ctx, s: GoodsVariant): Spec {
+  return {
+    attr_id: Number(s.id),
+    attr_name: s.attr_name ?? '',
+    thumb: absUrl(ctx, s.thumb),
+    price: s.price ?? '0.00',
+    weight: s.weight ?? '',
+    no: s.no ?? '',
+  }
 }

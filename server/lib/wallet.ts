@@ -6,6 +6,7 @@ import type { Doc, Docs } from '../docs'
 import type { User } from '../http'
 import { now } from './time'
 import type { MchStoreDoc } from './roles'
+import type { MchCustomerDoc } from '../resources/MchCustomer'
 
 // ---- membership ----
 
@@ -36,20 +37,11 @@ export function joinVip(docs: Docs, user: User, mchId: number): VipDoc {
 
 // ---- the store's customer record ----
 
-interface CustomerDoc extends Doc {
-  mch_id: number
-  user_id: number
-  nickname: string
-  avatar?: string
-  mobile?: string
-  created_at: number
-}
-
 /** A consumer who joins or buys becomes a customer of the store, once. */
 export function customerFor(docs: Docs, mchId: number, user: User): void {
   if (!mchId) return
-  if (docs.list<CustomerDoc>('MchCustomer', (c) => c.mch_id === mchId && c.user_id === user.id).length) return
-  docs.insert<CustomerDoc>('MchCustomer', { mch_id: mchId, user_id: user.id, nickname: user.nickname, avatar: user.avatar, mobile: user.mobile, created_at: now() })
+  if (docs.list<MchCustomerDoc & Doc>('MchCustomer', (c) => c.mch_id === mchId && c.user_id === user.id).length) return
+  docs.insert<MchCustomerDoc & Doc>('MchCustomer', { mch_id: mchId, user_id: user.id, nickname: user.nickname, avatar: user.avatar, mobile: user.mobile, created_at: now() })
 }
 
 // ---- claimed coupons ----

@@ -4,10 +4,10 @@
 import { receiveTypeOf } from '../../src/common/price'
 import type { Router } from '../http'
 import { HttpError, type Ctx } from '../http'
-import { absUrl, type GoodsDoc } from '../lib/catalog'
+import type { GoodsDoc } from '../lib/catalog'
 import { buyerAt, fileAndPay, orderBaby, priceOrder, readBuyer } from '../lib/checkout'
 import type { MchStoreDoc } from '../lib/roles'
-import { specOf, withSpecIds } from '../lib/specs'
+import { specOf, specView, withSpecIds } from '../lib/specs'
 
 /** The goods of a call, on sale; plans are sold by the platform (store 0). */
 function goodsOf(ctx: Ctx, field: string): GoodsDoc {
@@ -30,15 +30,7 @@ export default function register(r: Router) {
       return {
         goods: { id: goods.id, name: goods.name, mch_id: goods.mch_id, receive_type: receiveCodes(goods) },
         goods_warehouse: { kc_type: Number(goods.kc_type) || 1, class_radio: Number(goods.class_radio) || 1 },
-        attr: (goods.attr ?? []).map((s) => ({
-          attr_id: Number(s.id),
-          attr_name: s.attr_name ?? '',
-          thumb: absUrl(ctx, s.thumb),
-          price: s.price ?? '0.00',
-          weight: s.weight ?? '',
-          no: s.no ?? '',
-          not_address: !!s.not_address,
-        })),
+        attr: (goods.attr ?? []).map((s) => ({ ...specView(ctx, s), not_address: !!s.not_address })),
         ...buyerAt(ctx, user, goods.mch_id, store),
       }
     },

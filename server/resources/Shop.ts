@@ -9,7 +9,7 @@ import type { Doc, Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { absUrl, callerPoint, coverOf, distanceOf, lowestPrice, onSale, storePoint, visitorsOf, type GoodsDoc } from '../lib/catalog'
 import { requirePayStore } from '../lib/pay'
-import { specOf, withSpecIds } from '../lib/specs'
+import { specOf, specView, withSpecIds } from '../lib/specs'
 import { now } from '../lib/time'
 import { scopeSetting } from './Share'
 
@@ -137,14 +137,7 @@ export default function register(r: Router) {
           price: lowestPrice(g),
           is_xhs: Number(g.is_xhs) ? 1 : 0,
           kc_type: Number(g.kc_type) || 1,
-          attr: (g.attr ?? []).map((s) => ({
-            attr_id: Number(s.id),
-            attr_name: s.attr_name ?? '',
-            thumb: absUrl(ctx, s.thumb),
-            price: s.price ?? '0.00',
-            weight: s.weight ?? '',
-            no: s.no ?? '',
-          })),
+          attr: (g.attr ?? []).map((s) => specView(ctx, s)),
         }
       })
     return { list }

@@ -11,6 +11,7 @@
 // a save is recorded as window.__platform['save-image'] {src}.
 import { IS_APP } from './env'
 import { recordH5 } from './h5-record'
+import { askH5Sheet } from './h5-sheet'
 
 export type ImageMenuResult = 'saved' | 'cancelled' | 'failed'
 
@@ -67,33 +68,12 @@ async function h5Menu(src: string): Promise<ImageMenuResult> {
 }
 
 function askH5(): Promise<H5Answer> {
-  return new Promise((resolve) => {
-    const doc = globalThis.document
-    const root = doc?.body ? doc.createElement('div') : undefined
-    const finish = (answer: H5Answer) => {
-      globalThis.removeEventListener?.(H5_IMAGE_MENU_ANSWER_EVENT, onAnswer)
-      root?.remove()
-      resolve(answer)
-    }
-    const onAnswer = (event: Event) => {
-      const detail = (event as CustomEvent<unknown>).detail
-      if (detail === 'save' || detail === 'cancel') finish(detail)
-    }
-    globalThis.addEventListener?.(H5_IMAGE_MENU_ANSWER_EVENT, onAnswer)
-    if (!root) return
-    root.className = 'h5-image-menu'
-    root.setAttribute('style', 'position:fixed;inset:0;z-index:100000;display:flex;align-items:flex-end;background:rgba(0,0,0,.45)')
-    const panel = doc.createElement('div')
-    panel.setAttribute('style', 'width:100%;padding:12px 16px 24px;background:#fff;border-radius:14px 14px 0 0;font-size:15px;text-align:center')
-    for (const [answer, text] of [['save', SAVE_IMAGE], ['cancel', '取消']] as const) {
-      const button = doc.createElement('div')
-      button.className = `h5-image-menu__${answer}`
-      button.textContent = text
-      button.setAttribute('style', 'margin-top:10px;padding:12px 0;border-radius:22px;background:#f2f3f5;color:#222;cursor:pointer')
-      button.addEventListener('click', () => finish(answer))
-      panel.appendChild(button)
-    }
-    root.appendChild(panel)
-    doc.body.appendChild(root)
+  return askH5Sheet<H5Answer>({
+    className: 'h5-image-menu',
+    buttons: [
+      ['save', SAVE_IMAGE],
+      ['cancel', '取消'],
+    ],
+    event: H5_IMAGE_MENU_ANSWER_EVENT,
   })
 }
