@@ -190,6 +190,14 @@ export function prepare(ctx: Ctx, order: PayOrderDoc, code: 1 | 2 | 3, options: 
   return { pay_token: payToken, order_id: `XHS${order.id}${randomInt(1000, 9999)}`, ordersn: base.ordersn }
 }
 
+type PaidHook = (ctx: Ctx, order: PayOrderDoc) => void
+const paidHooks: PaidHook[] = []
+
+/** Runs for each order the provider's notice pays, inside the transaction that pays it. */
+export function onOrderPaid(hook: PaidHook): void {
+  paidHooks.push(hook)
+}
+
 /**
  * The provider's word that a payment was made: marks it paid once and pays
  * its order, crediting a top-up's stored value; true when this call settled
@@ -206,8 +214,9 @@ export function settle(ctx: Ctx, paymentId: number): boolean {
       ctx.server.log(`[pay] payment ${payment.id} came in for order ${payment.order_id}, which was paid already`)
       return true
     }
-    ctx.docs.update<PayOrderDoc>('Order', order.id, { is_pay: 1, pay_time: at, pay_type: STORED_PAY_CODE[payment.pay_type as 1 | 2 | 3] })
+    const paid = ctx.docs.update<PayOrderDoc>('Order', order.id, { is_pay: 1, pay_time: at, pay_type: STORED_PAY_CODE[payment.pay_type as 1 | 2 | 3] })
     if (order.type === ORDER.topUp) changeStoredValue(ctx.docs, order.user_id, order.mch_id, centsOf(order.total_pay_price))
+    if (paid) for (const hook of paidHooks) hook(ctx, paid)
     return true
   })()
 }

@@ -30,6 +30,30 @@ export function areaTree(rows: Array<{ id: number; name: string }>): AreaNode[] 
   return [...provinces.values()]
 }
 
+/** A node with the names from its province down joined by commas, as the checkouts show a region. */
+export interface NamedArea {
+  id: number
+  name: string
+  full_name: string
+  children?: NamedArea[]
+}
+
+export function namedTree(nodes: AreaNode[], above = ''): NamedArea[] {
+  return nodes.map((n) => {
+    const full = above ? `${above},${n.name}` : n.name
+    const node: NamedArea = { id: n.id, name: n.name, full_name: full }
+    if (n.children) node.children = namedTree(n.children, full)
+    return node
+  })
+}
+
+/** The district of a code with its full name; undefined for a province, a city or no region at all. */
+export function districtOf(tree: NamedArea[], id: number): NamedArea | undefined {
+  if (!id || isProvince(id) || isCity(id)) return undefined
+  const city = tree.find((p) => p.id === Math.floor(id / 10000) * 10000)?.children?.find((c) => c.id === Math.floor(id / 100) * 100)
+  return city?.children?.find((d) => d.id === id)
+}
+
 export default function register(r: Router) {
   r.get('/Area/index', (ctx) => ({ area: areaTree(ctx.docs.list<{ id: number; name: string }>('Area')) }))
 }
