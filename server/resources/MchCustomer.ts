@@ -7,6 +7,7 @@ import type { FollowPhrases, MchCustomer, MchCustomerIndex, MchFollowRecord } fr
 import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 import { dateText, now } from '../lib/time'
+import { babyDocsOf } from '../lib/baby'
 
 export interface MchCustomerDoc {
   id: number
@@ -128,6 +129,13 @@ function orderStates(docs: Docs, mchId: number): OrderStates {
   }
 }
 
+/** The customer's students: the ones they keep themselves, then names the store noted before. */
+function customerBabies(docs: Docs, c: MchCustomerDoc): string[] {
+  const names = babyDocsOf(docs, c.user_id).map((b) => b.name)
+  for (const name of Array.isArray(c.baby) ? c.baby : []) if (!names.includes(name)) names.push(name)
+  return names
+}
+
 const masked = (mobile: string) => (/^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile)
 
 interface CustomerFilters {
@@ -216,7 +224,7 @@ export default function register(r: Router) {
           is_vip: Number(c.is_vip) ? 1 : 0,
           is_appointment: Number(c.is_appointment) ? 1 : 0,
           is_order: orderState(c.user_id).paid ? 1 : 0,
-          baby: Array.isArray(c.baby) ? c.baby : [],
+          baby: customerBabies(ctx.docs, c),
           niche: follow.niche,
           follow_up_content: follow.follow_up_content,
           follow_num: follow.count,
