@@ -158,9 +158,14 @@ export function customOf(docs: Docs, mchId: number): CustomDoc[] {
   return docs.list<CustomDoc>(CUSTOM, (c) => c.mch_id === mchId)
 }
 
-/** A store's platform goods, on sale, with the specs an option can name. */
+/**
+ * The stores' platform goods that an option can name: those with a spec the
+ * goods editor numbered. A deal sells them whether or not the store's own
+ * shelf shows them.
+ */
 export function optionGoodsOf(docs: Docs, mchIds: number[]): GoodsDoc[] {
-  return mchIds.flatMap((id) => onSale(docs, id)).filter((g) => (g.attr ?? []).some((s) => Number(s.id) > 0))
+  const stores = new Set(mchIds)
+  return docs.list<GoodsDoc>('MchGoods', (g) => stores.has(g.mch_id) && (g.attr ?? []).some((s) => Number(s.id) > 0))
 }
 
 /** An option of a deal with what it names: the goods and spec, or the custom item; the store that supplies it. */
@@ -189,8 +194,12 @@ export function resolveOptions(docs: Docs, deal: GroupDoc): ResolvedOption[] {
   return out
 }
 
-/** The option's spec name: the spec of the goods, or the custom item's. */
-export const optionLabel = (r: ResolvedOption): string => String(r.custom ? r.custom.attr_name : (r.spec?.attr_name ?? ''))
+/** The option as buyers and the host read it: the goods or item's name with its spec ("茶艺课（10节课）"). */
+export function optionLabel(r: ResolvedOption): string {
+  const name = r.custom ? r.custom.name : (r.goods?.name ?? '')
+  const spec = String(r.custom ? r.custom.attr_name : (r.spec?.attr_name ?? ''))
+  return spec ? `${name}（${spec}）` : name
+}
 
 /** The option as the rules read it. */
 export const ruleOption = (r: ResolvedOption): RuleOption & GroupOption => ({ ...r.option })
@@ -303,4 +312,9 @@ export function groupOrderView(ctx: Ctx, order: GroupOrderDoc) {
     buy_avatars: buyerAvatars(ctx, invitees),
     created_at: order.created_at,
   }
+}
+
+/** The offer of the lucky coupon that the viewer has not used yet. */
+export function openCouponOffer(ctx: Ctx, userId: number, groupId: number): CouponOfferDoc | undefined {
+  return ctx.docs.list<CouponOfferDoc>(COUPON_OFFER, (c) => c.user_id === userId && c.group_id === groupId && !c.used_order_id)[0]
 }

@@ -17,6 +17,8 @@ import {
   buyerAvatars,
   dealOf,
   dealRow,
+  openCouponOffer,
+  optionLabel,
   paidOrders,
   resolveOptions,
   saleWindow,
@@ -56,7 +58,7 @@ function optionView(ctx: Ctx, r: ResolvedOption, from: Point | undefined): DealO
   return {
     kc_type: Number(goods.kc_type) || 1,
     type: 1,
-    name: spec.attr_name ? `${goods.name}（${spec.attr_name}）` : goods.name,
+    name: optionLabel(r),
     cover_pic: absUrl(ctx, spec.thumb || goods.pic_url?.[0]?.pic_url),
     price: String(spec.price ?? ''),
     mch_id: goods.mch_id,
@@ -103,11 +105,6 @@ function dealView(ctx: Ctx, deal: GroupDoc, at: number): DealView {
 function orderOfDeal(ctx: Ctx, deal: GroupDoc, id: number): GroupOrderDoc | undefined {
   const order = id ? ctx.docs.get<GroupOrderDoc>('Order', id) : undefined
   return order && order.type === ORDER.groupDeal && Number(order.group_id) === deal.id && isPaid(order) ? order : undefined
-}
-
-/** The offer of the lucky coupon that the viewer has not used yet. */
-export function openCouponOffer(ctx: Ctx, userId: number, groupId: number): CouponOfferDoc | undefined {
-  return ctx.docs.list<CouponOfferDoc>(COUPON_OFFER, (c) => c.user_id === userId && c.group_id === groupId && !c.used_order_id)[0]
 }
 
 /** Whether a viewer may be offered the deal's lucky coupon: signed in, on sale, and not used by them before. */

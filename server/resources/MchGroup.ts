@@ -4,6 +4,7 @@
 import { isOn } from '../../src/common/group-rules'
 import { checkMoney, yuan } from '../../src/common/money'
 import { isDateTime } from '../../src/common/date-time'
+import { blankDeal } from '../../src/common/group-edit'
 import { sceneValue, plainQuery, GROUP_DETAIL } from '../../src/common/group-link'
 import type { CustomGoods, GroupEdit, GroupOption, MchGroup, OptionGoods } from '../../src/common/types/group'
 import { HttpError, type Ctx, type Router } from '../http'
@@ -45,16 +46,6 @@ function goodsView(g: GoodsDoc): OptionGoods {
     mch_id: g.mch_id,
     kc_type: Number(g.kc_type) || 1,
     attr: (g.attr ?? []).filter((s) => Number(s.id) > 0).map((s) => ({ attr_id: Number(s.id), attr_name: String(s.attr_name ?? '') })),
-  }
-}
-
-function blankDeal(): MchGroup {
-  return {
-    id: 0, thumb: '', thumb_4: '', videos: [], title: '', start_time: '', end_time: '', is_lay: 0, price: '', num: '',
-    is_add: 0, thumb_6: '', unit_price: '', goods: [], thumb_1: '', invite_num: '', is_packet: 0, packet_money: '',
-    share_thumb: '', share_content: '', is_pop: 0, thumb_3: '', pop_share_content: '', thumb_2: '', wechat: '',
-    work_url: '', wechat_second: '', mp3: { url: '', name: '' }, thumb_5: '', is_tip: 0, tip_content: '', is_coupon: 0,
-    coupon_money: '', coupon_second: '',
   }
 }
 
@@ -131,7 +122,7 @@ function options(ctx: Ctx, host: MchStoreDoc, stores: MchStoreDoc[]): GroupOptio
       const mchId = n('mch_id')
       const attrId = n('attr_id')
       const goods = ctx.docs.get<GoodsDoc>('MchGoods', goodsId)
-      if (!storeIds.has(mchId) || !goods || goods.mch_id !== mchId || Number(goods.status) !== 1) bad(`第${i + 1}个参与团购不存在或已下架`)
+      if (!storeIds.has(mchId) || !goods || goods.mch_id !== mchId) bad(`第${i + 1}个参与团购不存在或已删除`)
       if (!goods?.attr?.some((s) => Number(s.id) === attrId && attrId > 0)) bad(`请为第${i + 1}个参与团购选择规格`)
       option = { type, goods_id: goodsId, mch_id: mchId, attr_id: attrId, is_mast: mark('is_mast'), is_only: mark('is_only'), is_other: mark('is_other') }
     } else {
