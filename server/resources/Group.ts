@@ -41,7 +41,7 @@ function optionView(ctx: Ctx, r: ResolvedOption, from: Point | undefined): DealO
     return {
       kc_type: Number(r.custom.kc_type) || 1,
       type: 2,
-      name: r.custom.name,
+      name: optionLabel(r),
       cover_pic: absUrl(ctx, r.custom.cover_pic),
       price: r.custom.price,
       mch_id: 0,

@@ -89,8 +89,9 @@ export function initialChoice<T extends RuleOption>(deal: RuleDeal<T>, linkMchId
 /**
  * The server's check of a chosen list, taken in the order of choice: each
  * entry an option of the deal, each taken as a tap would take it, enough of
- * them, and no must-take option left out that the buyer could have kept.
- * Gives the deal's own options in that order, or the refusal.
+ * them, and every must-take option that the page chose at its start (which
+ * the buyer cannot take off) among them. Gives the deal's own options in that
+ * order, or the refusal.
  */
 export function checkChoice<T extends RuleOption>(
   deal: RuleDeal<T>,
@@ -107,7 +108,7 @@ export function checkChoice<T extends RuleOption>(
     chosen = next.chosen
   }
   if (chosen.length < Number(deal.num)) return { ok: false, message: chooseCount(deal.num) }
-  const missing = deal.goods.find((o) => isOn(o.is_mast) && !toggleOption(o, deal, chosen, linkMchId).refusal)
-  if (missing) return { ok: false, message: '请选择全部必选项' }
+  const required = initialChoice(deal, linkMchId).chosen
+  if (required.some((r) => !chosen.some((c) => sameOption(c, r)))) return { ok: false, message: '请选择全部必选项' }
   return { ok: true, chosen }
 }
