@@ -20,6 +20,7 @@ declare module 'vue' {
     'datetime-sheet': (typeof import('./widgets/datetime-sheet/datetime-sheet.vue'))['default']
     'deal-invite': (typeof import('./widgets/deal-invite/deal-invite.vue'))['default']
     'deal-options': (typeof import('./widgets/deal-options/deal-options.vue'))['default']
+    'deal-row': (typeof import('./widgets/deal-row/deal-row.vue'))['default']
     'deal-sheets': (typeof import('./widgets/deal-sheets/deal-sheets.vue'))['default']
     'denied-note': (typeof import('./widgets/denied-note/denied-note.vue'))['default']
     'empty-state': (typeof import('./widgets/empty-state/empty-state.vue'))['default']

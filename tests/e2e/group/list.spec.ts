@@ -53,7 +53,7 @@ test('lists the deals of the selected store, pages to the end, and keeps the sto
   await expect(first.locator('.deal-row__stores')).toHaveText('2店联盟')
   await expect(first.locator('.deal-row__options')).toHaveText('5个团购选2个')
   // no position known: every distance reads "-km"
-  await expect(first.locator('.deal-row__distance')).toHaveText('距您所在的位置-km')
+  await expect(first.locator('.deal-row__distance')).toHaveText('距您所在的位置 -km')
   await expect(first.locator('.deal-row__name')).toHaveText('周记茶铺')
   await reachBottom(page)
   await expect(rows(page)).toHaveCount(12)
