@@ -72,6 +72,23 @@ export const option = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
+/** A deal as the merchant's and the nearby lists show it. */
+export const dealRow = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  thumb: '',
+  title: `超级团购${id}`,
+  mch_num: 2,
+  goods: [{}, {}, {}, {}, {}],
+  num: 2,
+  price: '99.00',
+  distance: 1.26,
+  cover_url: '',
+  name: '周记茶铺',
+  share_thumb: `http://127.0.0.1:4274/static/share_${id}.png`,
+  pop_share_content: `老生文案${id}`,
+  ...over,
+})
+
 /** The answer of GET /Group/detail. */
 export function detail(group: Record<string, unknown> = {}, over: Record<string, unknown> = {}) {
   return {

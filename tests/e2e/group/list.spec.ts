@@ -2,24 +2,11 @@ import type { Page } from '@playwright/test'
 import { expect, open, pageOf, test, toast, type FakeApi } from '../fixtures'
 import { reachBottom, typeInto } from '../gestures'
 import { asMerchant, STORES, switchStore } from '../merchant'
-import { EDITOR, LIST, records, shareAnswer } from './helpers'
+import { EDITOR, LIST, dealRow, records, shareAnswer } from './helpers'
 
 const SHARE_STORES = STORES.map((s) => ({ mch_id: s.id, name: s.name, address: s.address }))
 
-const row = (id: number, over: Record<string, unknown> = {}) => ({
-  id,
-  thumb: '',
-  title: `超级团购${id}`,
-  mch_num: 2,
-  goods: [{}, {}, {}, {}, {}],
-  num: 2,
-  distance: 120,
-  cover_url: '',
-  name: '周记茶铺',
-  share_thumb: `http://127.0.0.1:4274/static/share_${id}.png`,
-  pop_share_content: `老生文案${id}`,
-  ...over,
-})
+const row = dealRow
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
 const pages =
   (...lists: unknown[][]) =>

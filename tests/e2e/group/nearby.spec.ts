@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, open, pageOf, signedIn, test, toast } from '../fixtures'
 import { reachBottom } from '../gestures'
-import { DETAIL, GALLERY, NEARBY, openAbove, records } from './helpers'
+import { DETAIL, GALLERY, NEARBY, dealRow, openAbove, records } from './helpers'
 
-const row = (id: number, over: Record<string, unknown> = {}) => ({
-  id,
-  thumb: '',
-  title: `团购${id}`,
-  mch_num: 2,
-  goods: [{}, {}, {}, {}, {}],
-  num: 2,
-  price: '99.00',
-  distance: 1.26,
-  cover_url: '',
-  name: '周记茶铺',
-  ...over,
-})
+const row = dealRow
 
 test.describe('nearby deals', () => {
   const rows = (page: Page) => pageOf(page, NEARBY).locator('.nearby-row')
