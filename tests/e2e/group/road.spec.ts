@@ -52,6 +52,8 @@ async function createDeal(page: Page) {
 }
 
 test('a deal from the editor to a paid order on the merchant\'s order tab', async ({ page }) => {
+  // three sessions and a dozen pages in one road: more than the usual time on a busy machine
+  test.slow()
   await merchantSession(page, { token: await road.token('13800000001') })
   const list = await createDeal(page)
   await list.locator('.deal-row', { hasText: TITLE }).click()
