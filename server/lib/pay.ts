@@ -214,6 +214,14 @@ export function settle(ctx: Ctx, paymentId: number): boolean {
       ctx.server.log(`[pay] payment ${payment.id} came in for order ${payment.order_id}, which was paid already`)
       return true
     }
+    if (order.type === ORDER.groupDeal) {
+      // group-deal rows keep the checkout code (1 微信支付, 2 支付宝支付) and are done once paid
+      const paid = ctx.docs.update<PayOrderDoc>('Order', order.id, { is_pay: 1, pay_time: at, pay_type: payment.pay_type, status: 1 })
+      // the lucky coupon it took is spent with the payment, not with the attempt
+      if (order.coupon_offer_id) ctx.docs.update('GroupCouponOffer', Number(order.coupon_offer_id), { used_order_id: order.id })
+      if (paid) for (const hook of paidHooks) hook(ctx, paid)
+      return true
+    }
     const paid = ctx.docs.update<PayOrderDoc>('Order', order.id, { is_pay: 1, pay_time: at, pay_type: STORED_PAY_CODE[payment.pay_type as 1 | 2 | 3] })
     if (order.type === ORDER.topUp) changeStoredValue(ctx.docs, order.user_id, order.mch_id, centsOf(order.total_pay_price))
     if (paid) for (const hook of paidHooks) hook(ctx, paid)

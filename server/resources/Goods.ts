@@ -1,8 +1,8 @@
 // The group-buy feed of the consumer home: goods on sale near the caller.
 import { pageOf } from '../docs'
-import type { Router } from '../http'
+import { HttpError, type Router } from '../http'
 import type { MchStoreDoc } from '../lib/roles'
-import { categories, categoryView, coverOf, distanceOf, listQuery, lowestPrice, matches, onSale } from '../lib/catalog'
+import { absUrl, categories, categoryView, coverOf, distanceOf, listQuery, lowestPrice, matches, onSale, type GoodsDoc } from '../lib/catalog'
 
 const PAGE_SIZE = 10
 
@@ -30,5 +30,13 @@ export default function register(r: Router) {
         receive_type: Array.isArray(goods.receive_type) ? goods.receive_type.map(String) : [],
       })),
     }
+  })
+
+  // the video gallery of a goods
+  r.get('/Goods/video', (ctx) => {
+    const id = ctx.int('id', { required: true, min: 1, label: '团购' })
+    const goods = ctx.docs.get<GoodsDoc>('MchGoods', id)
+    if (!goods || Number(goods.status) !== 1) throw new HttpError(404, '团购不存在或已下架')
+    return { videos: (goods.videos ?? []).map((v) => absUrl(ctx, v)) }
   })
 }

@@ -21,11 +21,12 @@ import type {
   GoodsVariant,
 } from '../../src/common/types/goods'
 import type { Doc } from '../docs'
-import { HttpError, isYes, type Ctx, type Router } from '../http'
+import { isYes, type Ctx, type Router } from '../http'
 import { registerCrud, type Owner } from '../lib/crud'
 import { accountIn, type MchStoreDoc } from '../lib/roles'
 import { absUrl, coverOf, type GoodsDoc } from '../lib/catalog'
 import { nextSpecId } from '../lib/specs'
+import { bad, text, url } from '../lib/fields'
 
 interface CatDoc extends Doc, GoodsCat {
   mch_id: number
@@ -35,36 +36,14 @@ interface ClassDoc extends Doc, GoodsClass {
   mch_id: number
 }
 
-const MAX_URL = 1000
-const MAX_TEXT = 5000
 const MAX_LIST = 50
 const BLOCK_TYPES = new Set(['img', 'video', 'content', 'title', 'title_content', 'space'])
 const SPEC_KEYS = ['thumb', 'attr_name', 'price', 'weight', 'no', 'minute'] as const
-
-const bad = (message: string): never => {
-  throw new HttpError(400, message)
-}
-
-/** A stored file's URL: this server's path or a web address, nothing that could run. */
-function url(value: unknown, label: string, optional = false): string {
-  const text = typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : bad(`${label}格式有误`)
-  if (!text) return optional ? '' : bad(`${label}不能为空`)
-  if (text.length > MAX_URL || !/^(https?:\/\/|\/(?!\/))[^\s"'<>\\]*$/i.test(text)) bad(`${label}格式有误`)
-  return text
-}
 
 function list<T>(ctx: Ctx, name: string, label: string): T[] {
   const items = ctx.list<T>(name)
   if (items.length > MAX_LIST) bad(`${label}不能超过${MAX_LIST}个`)
   return items
-}
-
-function text(value: unknown, label: string, max = MAX_TEXT): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'object') bad(`${label}格式有误`)
-  const t = String(value)
-  if ([...t].length > max) bad(`${label}不能超过${max}个字`)
-  return t
 }
 
 function catsOf(ctx: Ctx, mchId: number): GoodsCat[] {

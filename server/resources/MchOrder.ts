@@ -9,6 +9,7 @@ import { dateText } from '../lib/time'
 import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 import { ORDER } from '../lib/pay'
+import { broughtIn, buyerAvatars, checkInDays, type GroupOrderDoc } from '../lib/group'
 
 export interface OrderDoc extends Omit<Order, 'created_at'> {
   mch_id: number
@@ -18,6 +19,8 @@ export interface OrderDoc extends Omit<Order, 'created_at'> {
   after_sale?: number
   /** Came through the group-deal alliance. */
   is_alliance?: number
+  /** The deal of a group order bought on this server. */
+  group_id?: number
 }
 
 /** Which orders each status filter code keeps. */
@@ -33,12 +36,12 @@ const STATUS_FILTERS: Record<number, (o: OrderDoc) => boolean> = {
 
 /**
  * The tab lists goods, quick-pay and group-deal orders; a stored-value top-up
- * is on the store's stored-value log, and a quick payment whose sheet was
- * never paid is no payment at all.
+ * is on the store's stored-value log, and a quick payment or a deal whose
+ * sheet was never paid is no payment at all.
  */
 function listed(o: OrderDoc): boolean {
-  if (o.type === ORDER.quickPay) return o.is_pay === undefined || Number(o.is_pay) === 1
-  return o.type === ORDER.goods || o.type === ORDER.groupDeal
+  if (o.type === ORDER.quickPay || o.type === ORDER.groupDeal) return o.is_pay === undefined || Number(o.is_pay) === 1
+  return o.type === ORDER.goods
 }
 
 function matches(o: OrderDoc, words: string): boolean {
@@ -52,6 +55,9 @@ function view(ctx: Ctx, store: MchStoreDoc, customers: Map<number, MchCustomerDo
   const userId = Number(o.user_id) || 0
   const follow = userId ? followFields(ctx.docs, store.id, userId, customers.get(userId)) : { niche: 0, follow_up_content: '', count: 0 }
   const cover = o.goods_info?.goods_attr?.cover_pic
+  // what a buyer of a deal brought in is counted from the orders and their shares
+  const bought = o.type === ORDER.groupDeal && Number(o.group_id) ? (o as unknown as GroupOrderDoc) : undefined
+  const invitees = bought ? broughtIn(ctx.docs, bought) : []
   return {
     ...row,
     user_id: userId,
@@ -59,7 +65,8 @@ function view(ctx: Ctx, store: MchStoreDoc, customers: Map<number, MchCustomerDo
     thumb: staticUrlOf(ctx, o.thumb),
     created_at: dateText(o.created_at),
     goods_info: o.goods_info ? { ...o.goods_info, goods_attr: { ...o.goods_info.goods_attr, cover_pic: staticUrlOf(ctx, cover) } } : undefined,
-    buy_avatars: (o.buy_avatars ?? []).map((b) => ({ avatar: staticUrlOf(ctx, b.avatar) })),
+    buy_avatars: bought ? buyerAvatars(ctx, invitees) : (o.buy_avatars ?? []).map((b) => ({ avatar: staticUrlOf(ctx, b.avatar) })),
+    ...(bought ? { share_num: invitees.length, day: checkInDays(ctx.docs, bought.id) } : {}),
     niche: follow.niche,
     follow_up_content: follow.follow_up_content,
     follow_count: follow.count,
@@ -116,11 +123,13 @@ export default function register(r: Router) {
       if (!order || order.mch_id !== store.id || order.type !== 3) throw new HttpError(404, '订单不存在')
       const target = storesOf(ctx.docs, user.id).find((s) => s.id === mchId)
       if (!target) throw new HttpError(400, '门店不存在')
-      const item = (order.goods ?? []).find((g) => g.goods_id === goodsId)
+      // a custom item and a goods may share an id: the unassigned one is meant
+      const items = (order.goods ?? []).filter((g) => g.goods_id === goodsId)
+      const item = items.find((g) => !Number(g.mch_id)) ?? items[0]
       if (!item) throw new HttpError(400, '商品不存在')
       if (Number(item.mch_id)) throw new HttpError(400, '该商品已分配门店')
       const mobile = featureDoc(ctx.docs, target.id).mobile ?? ''
-      const goods: GroupItem[] = (order.goods ?? []).map((g) => (g.goods_id === goodsId ? { ...g, mch_id: target.id, mobile } : g))
+      const goods: GroupItem[] = (order.goods ?? []).map((g) => (g === item ? { ...g, mch_id: target.id, mobile } : g))
       ctx.docs.update<OrderDoc>('Order', order.id, { goods })
       return { goods }
     },

@@ -8,9 +8,9 @@
 //   price.coupon     the coupon that counts, or undefined: send its id only then
 //   memberRowText(price.rate, receiveType)   "线下消费8.5折"
 //
-// Group deals price their options by rules of their own; they join this
-// module beside the checkout price below, so that the deal page and the
-// server read one formula.
+// Group deals price their options by rules of their own (groupPrice, below
+// the checkout price), so that the deal's option page and the server read
+// one formula.
 import { cents, plainNumber } from './money'
 import type { Rate } from './types/account'
 
@@ -126,6 +126,34 @@ export function checkoutPrice<C extends CouponTerms>(input: CheckoutInput<C>): C
   const eligible = eligibleCoupons(input.coupons, d)
   const coupon = countedCoupon(input.coupons, input.couponId, d)
   return { rate, discounted: d, eligible, coupon, total: Math.max(0, afterCoupon(d, coupon)) }
+}
+
+/** What the group price reads of a deal. */
+export interface GroupTerms {
+  /** Yuan for `num` options. */
+  price: number | string
+  num: number | string
+  /** Yuan for each option beyond `num`. */
+  unit_price: number | string
+}
+
+/** Whole cents of an amount of yuan. */
+const centsOfYuan = (v: unknown) => Math.round(amount(v) * 100)
+
+/**
+ * The price of a group deal for `chosen` options: the deal's price, less the
+ * lucky coupon when one counts (`coupon`, yuan), plus `unit_price` for every
+ * option beyond `num`; in whole cents, never below 0.
+ */
+export function groupPrice(deal: GroupTerms, chosen: number, coupon?: number | string): number {
+  const extra = Math.max(0, Math.trunc(chosen) - Math.trunc(amount(deal.num)))
+  const total = centsOfYuan(deal.price) - (coupon === undefined ? 0 : centsOfYuan(coupon)) + extra * centsOfYuan(deal.unit_price)
+  return Math.max(0, total) / 100
+}
+
+/** The coupon popup's price: the deal's price less the coupon, to cents, never below 0. */
+export function couponPrice(price: number | string, coupon: number | string): number {
+  return Math.max(0, centsOfYuan(price) - centsOfYuan(coupon)) / 100
 }
 
 /** The member row: "线下消费" (in store) or "线上消费" (delivery, express) before the rate and "折"; empty without a rate. */

@@ -45,6 +45,11 @@ export function useStoreList<T>(path: string, query: () => Record<string, unknow
 /** Deletes a row once the user confirms ("删除成功" shown when it is gone). */
 async function deleteRow(path: string, id: number, busy: { value: boolean }): Promise<'deleted' | 'kept' | 'failed'> {
   if (!(await confirm({ content: '确定要删除吗？删除后无法恢复' }))) return 'kept'
+  return deleteRecord(path, id, busy)
+}
+
+/** Deletes a row the user has confirmed in a dialog of the page's own: "删除成功" when it is gone. */
+export async function deleteRecord(path: string, id: number, busy: { value: boolean }): Promise<'deleted' | 'failed'> {
   busy.value = true
   try {
     await ApiClient.post(path, { id })

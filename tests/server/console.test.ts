@@ -143,7 +143,7 @@ describe('orders', () => {
 
   it('lists the store\'s orders newest first with the buyer\'s follow-up fields', async () => {
     const all = await page({ status: 0 })
-    expect(all.total).toBe(27)
+    expect(all.total).toBe(31)
     expect(all.list).toHaveLength(20)
     expect(new Set(all.list.map((o: { type: number }) => o.type))).toEqual(new Set([1, 2, 3]))
     const first = all.list[0]
@@ -168,7 +168,7 @@ describe('orders', () => {
     expect((await page({ keywords: '亲子茶艺' })).list.map((o: { id: number }) => o.id)).toEqual([4008, 4009])
     const withNiche = await page({ is_niche: 1 })
     const without = await page({ is_niche: 2 })
-    expect(withNiche.total + without.total).toBe(27)
+    expect(withNiche.total + without.total).toBe(31)
     expect(withNiche.list.every((o: { niche: number }) => o.niche === 1)).toBe(true)
     expect(await get('/MchOrder/page', { status: 9 })).toEqual({ status: 400, body: { message: '订单状态不能大于6' } })
   })

@@ -43,3 +43,26 @@ export function shareWeChatCard(card: WeChatCardShare): Promise<boolean> {
   recordH5('share', { ...card })
   return Promise.resolve(true)
 }
+
+type PageHooks = Record<string, unknown>
+
+/**
+ * The browser has no share menu of its own. Its stand-in is an event:
+ * "mirvane:share-menu" with the page hook to ask ("onShareAppMessage" for a
+ * chat, "onShareTimeline" for Moments) gets the open page's answer, recorded
+ * as window.__platform['share-card'] {hook, card}.
+ */
+function installH5ShareMenu(): void {
+  const g = globalThis as { __mirvaneShareMenu?: boolean; addEventListener?: (type: string, fn: (e: Event) => void) => void }
+  if (g.__mirvaneShareMenu || typeof g.addEventListener !== 'function') return
+  g.__mirvaneShareMenu = true
+  g.addEventListener('mirvane:share-menu', (e) => {
+    const hook = String((e as CustomEvent<unknown>).detail ?? 'onShareAppMessage')
+    const pages = getCurrentPages() as unknown as Array<{ $vm?: { $?: PageHooks } }>
+    const hooks = pages[pages.length - 1]?.$vm?.$?.[hook]
+    const answer = Array.isArray(hooks) && typeof hooks[0] === 'function' ? hooks[0]({ from: 'menu' }) : undefined
+    void Promise.resolve(answer).then((card) => recordH5('share-card', { hook, card: card ?? null }))
+  })
+}
+
+if (!IS_APP) installH5ShareMenu()

@@ -18,7 +18,7 @@ test('the seed merchant runs the console on the stand-in server', async ({ page 
   await expect(host.locator('.ledger-row')).toHaveCount(20)
 
   await host.locator('.mch-tabbar__item[data-cursor="1"]').click()
-  await expect(host.locator('.mch-order__total')).toHaveText('您已签约27笔订单啦，一起继续加油～')
+  await expect(host.locator('.mch-order__total')).toHaveText('您已签约31笔订单啦，一起继续加油～')
   await expect(host.locator('.order-row[data-type="3"]').first()).toBeVisible()
 
   await host.locator('.mch-tabbar__item[data-cursor="2"]').click()

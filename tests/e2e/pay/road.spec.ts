@@ -57,5 +57,5 @@ test('13800000004 pays with the balance once for two quick taps, then by WeChat 
   await expect(quick.nth(1).locator('.order-row__price')).toHaveText('20')
   await expect(quick.nth(1).locator('.order-row__nickname')).toHaveText('小林')
   // one order for the two taps
-  await expect(console_.locator('.mch-order__total')).toHaveText('您已签约29笔订单啦，一起继续加油～')
+  await expect(console_.locator('.mch-order__total')).toHaveText('您已签约33笔订单啦，一起继续加油～')
 })
