@@ -247,7 +247,8 @@ describe('group payment', () => {
     const { body } = await server.get('/GroupPay/index', { id: DEAL, lat: 0, lng: 0 }, await consumer())
     expect(body.group).toMatchObject({ price: '99.90', num: 2, is_add: 1, unit_price: '20.00', is_coupon: 1, coupon_money: '10.00', mch_id: 101 })
     expect(body.group.goods[0]).toEqual({ type: 1, goods_id: 523, mch_id: 101, attr_id: 5231, is_mast: 1, is_only: 0, is_other: 0, attr_name: '少儿茶艺体验课（10节课）' })
-    expect(body.baby).toEqual([])
+    // the consumer's own student from the seed, and no one else's
+    expect(body.baby).toEqual([{ id: 9301, name: '乐乐', pic_src: '' }])
   })
 
   it('prices the order itself from the deal and files it, once paid, where the host\'s order tab reads it', async () => {
