@@ -1,0 +1,121 @@
+// Writing NFC tags. The app build hands one NDEF message to the native NFC
+// writer plug-in, obtained anew at each write: first its support check, then
+// the write, each with the alert the plug-in shows while it waits for a tag.
+//
+// The browser has no NFC. Its stand-in records what it was asked
+// (window.__platform.nfc) and raises "mirvane:nfc": the support check answers
+// from localStorage `h5_nfc` ("unsupported" plays a phone without NFC), and a
+// write waits for "mirvane:nfc-answer" with "ok" or "fail" from a test, or a
+// tap on one of the two buttons of a small sheet.
+import { IS_APP, h5Setting } from './env'
+import { recordH5 } from './h5-record'
+
+/** One record of a tag: the well-known URI type, the app's identifier, the whole text. */
+export interface NdefRecord {
+  type: 'U'
+  identifier: 'tovr'
+  payload: string
+}
+
+export const NFC_PLUGIN = 'by-BYNFC-BYnfcModule'
+export const SUPPORT_ALERT = '开始准备扫描，请将标签贴近手机'
+export const WRITE_ALERT = '开始准备写入，请将标签贴近手机'
+
+/** The URI record of a text, unchanged: encoding it is the plug-in's work. */
+export const uriRecord = (payload: string): NdefRecord => ({ type: 'U', identifier: 'tovr', payload })
+
+/** The plug-in's callbacks report a truthy `resultCode` for yes: the phone can write, the tag was written. */
+interface PluginResult {
+  resultCode?: unknown
+}
+
+interface NfcPlugin {
+  NFCisSupports(options: { alertMessage: string }, callback: (res: PluginResult) => void): void
+  startwrite(options: { alertMessage: string; nfcmsgs: NdefRecord[] }, callback: (res: PluginResult) => void): void
+}
+
+/** How a write ended: written, refused by the tag or the plug-in, a phone without NFC, or no plug-in in this build. */
+export type WriteResult = 'written' | 'failed' | 'unsupported' | 'missing'
+
+export type H5NfcAnswer = 'ok' | 'fail'
+export const H5_NFC_ANSWER_EVENT = 'mirvane:nfc-answer'
+
+const ok = (res: PluginResult | undefined) => !!res?.resultCode
+
+function appWrite(message: NdefRecord[]): Promise<WriteResult> {
+  let plugin: NfcPlugin | undefined
+  try {
+    plugin = uni.requireNativePlugin(NFC_PLUGIN) as NfcPlugin | undefined
+  } catch {
+    plugin = undefined
+  }
+  const found = plugin
+  if (!found?.NFCisSupports || !found.startwrite) return Promise.resolve('missing')
+  return new Promise((resolve) => {
+    found.NFCisSupports({ alertMessage: SUPPORT_ALERT }, (support) => {
+      if (!ok(support)) {
+        resolve('unsupported')
+        return
+      }
+      found.startwrite({ alertMessage: WRITE_ALERT, nfcmsgs: message }, (res) => resolve(ok(res) ? 'written' : 'failed'))
+    })
+  })
+}
+
+/**
+ * Writes one message into the next tag held to the phone. Resolves how it
+ * ended; a plug-in that never calls back leaves it pending, and the user
+ * simply starts again.
+ */
+export function writeTag(message: NdefRecord[]): Promise<WriteResult> {
+  return IS_APP ? appWrite(message) : h5Write(message)
+}
+
+async function h5Write(message: NdefRecord[]): Promise<WriteResult> {
+  const supported = h5Setting('h5_nfc') !== 'unsupported'
+  recordH5('nfc', { op: 'support', alertMessage: SUPPORT_ALERT, supported })
+  if (!supported) return 'unsupported'
+  recordH5('nfc', { op: 'write', alertMessage: WRITE_ALERT, nfcmsgs: message.map((r) => ({ ...r })) })
+  return (await askH5(message)) === 'ok' ? 'written' : 'failed'
+}
+
+/** The stand-in's sheet: the payload, "写入成功" and "写入失败", or an answer event from a test. */
+function askH5(message: NdefRecord[]): Promise<H5NfcAnswer> {
+  return new Promise((resolve) => {
+    const doc = globalThis.document
+    const root = doc?.body ? doc.createElement('div') : undefined
+    const finish = (answer: H5NfcAnswer) => {
+      globalThis.removeEventListener?.(H5_NFC_ANSWER_EVENT, onAnswer)
+      root?.remove()
+      resolve(answer)
+    }
+    const onAnswer = (event: Event) => {
+      const answer = (event as CustomEvent<unknown>).detail
+      if (answer === 'ok' || answer === 'fail') finish(answer)
+    }
+    globalThis.addEventListener?.(H5_NFC_ANSWER_EVENT, onAnswer)
+    if (!root) return
+    root.className = 'h5-nfc-sheet'
+    root.setAttribute('style', 'position:fixed;inset:0;z-index:100000;display:flex;align-items:flex-end;background:rgba(0,0,0,.45)')
+    const panel = doc.createElement('div')
+    panel.setAttribute('style', 'width:100%;padding:20px 16px 28px;background:#fff;border-radius:14px 14px 0 0;font-size:15px;text-align:center')
+    const title = doc.createElement('div')
+    title.textContent = WRITE_ALERT
+    title.setAttribute('style', 'margin-bottom:8px;color:#333;font-weight:600')
+    const payload = doc.createElement('div')
+    payload.className = 'h5-nfc-sheet__payload'
+    payload.textContent = message.map((r) => r.payload).join('\n')
+    payload.setAttribute('style', 'margin-bottom:14px;color:#666;font-size:13px;word-break:break-all')
+    panel.append(title, payload)
+    for (const [answer, text] of [['ok', '写入成功'], ['fail', '写入失败']] as const) {
+      const button = doc.createElement('div')
+      button.className = `h5-nfc-sheet__button h5-nfc-sheet__${answer}`
+      button.textContent = text
+      button.setAttribute('style', 'margin-top:10px;padding:12px 0;border-radius:22px;background:#f2f3f5;color:#222;cursor:pointer')
+      button.addEventListener('click', () => finish(answer))
+      panel.appendChild(button)
+    }
+    root.appendChild(panel)
+    doc.body.appendChild(root)
+  })
+}
