@@ -9,6 +9,7 @@
 // tap on one of the two buttons of a small sheet.
 import { IS_APP, h5Setting } from './env'
 import { recordH5 } from './h5-record'
+import { askH5 } from './h5-sheet'
 
 /** One record of a tag: the well-known URI type, the app's identifier, the whole text. */
 export interface NdefRecord {
@@ -76,46 +77,19 @@ async function h5Write(message: NdefRecord[]): Promise<WriteResult> {
   recordH5('nfc', { op: 'support', alertMessage: SUPPORT_ALERT, supported })
   if (!supported) return 'unsupported'
   recordH5('nfc', { op: 'write', alertMessage: WRITE_ALERT, nfcmsgs: message.map((r) => ({ ...r })) })
-  return (await askH5(message)) === 'ok' ? 'written' : 'failed'
+  return (await askH5Write(message)) === 'ok' ? 'written' : 'failed'
 }
 
 /** The stand-in's sheet: the payload, "写入成功" and "写入失败", or an answer event from a test. */
-function askH5(message: NdefRecord[]): Promise<H5NfcAnswer> {
-  return new Promise((resolve) => {
-    const doc = globalThis.document
-    const root = doc?.body ? doc.createElement('div') : undefined
-    const finish = (answer: H5NfcAnswer) => {
-      globalThis.removeEventListener?.(H5_NFC_ANSWER_EVENT, onAnswer)
-      root?.remove()
-      resolve(answer)
-    }
-    const onAnswer = (event: Event) => {
-      const answer = (event as CustomEvent<unknown>).detail
-      if (answer === 'ok' || answer === 'fail') finish(answer)
-    }
-    globalThis.addEventListener?.(H5_NFC_ANSWER_EVENT, onAnswer)
-    if (!root) return
-    root.className = 'h5-nfc-sheet'
-    root.setAttribute('style', 'position:fixed;inset:0;z-index:100000;display:flex;align-items:flex-end;background:rgba(0,0,0,.45)')
-    const panel = doc.createElement('div')
-    panel.setAttribute('style', 'width:100%;padding:20px 16px 28px;background:#fff;border-radius:14px 14px 0 0;font-size:15px;text-align:center')
-    const title = doc.createElement('div')
-    title.textContent = WRITE_ALERT
-    title.setAttribute('style', 'margin-bottom:8px;color:#333;font-weight:600')
-    const payload = doc.createElement('div')
-    payload.className = 'h5-nfc-sheet__payload'
-    payload.textContent = message.map((r) => r.payload).join('\n')
-    payload.setAttribute('style', 'margin-bottom:14px;color:#666;font-size:13px;word-break:break-all')
-    panel.append(title, payload)
-    for (const [answer, text] of [['ok', '写入成功'], ['fail', '写入失败']] as const) {
-      const button = doc.createElement('div')
-      button.className = `h5-nfc-sheet__button h5-nfc-sheet__${answer}`
-      button.textContent = text
-      button.setAttribute('style', 'margin-top:10px;padding:12px 0;border-radius:22px;background:#f2f3f5;color:#222;cursor:pointer')
-      button.addEventListener('click', () => finish(answer))
-      panel.appendChild(button)
-    }
-    root.appendChild(panel)
-    doc.body.appendChild(root)
+function askH5Write(message: NdefRecord[]): Promise<H5NfcAnswer> {
+  return askH5<H5NfcAnswer>({
+    name: 'h5-nfc-sheet',
+    title: WRITE_ALERT,
+    note: message.map((r) => r.payload).join('\n'),
+    buttons: [
+      ['ok', '写入成功'],
+      ['fail', '写入失败'],
+    ],
+    event: H5_NFC_ANSWER_EVENT,
   })
 }

@@ -23,9 +23,20 @@ test.describe('"more" tab', () => {
     const card = host.locator('.account-card')
     await expect(card.locator('.account-card__value')).toHaveText(['13', '14', '12.5'])
     await expect(card.locator('.account-card__label')).toHaveText(['未激活账号', '已激活账号', '可提现资产'])
+    // the two account logs open, and back again
+    api.on('GET /AgencyNfcLog/page', { json: { list: [] } })
+    api.on('GET /AgencyNfcOrder/page', { json: { list: [] } })
     for (const [figure, url] of [
       ['.account-card__unused', '/agency/nfc_log/nfc_log'],
       ['.account-card__used', '/agency/nfc_order/nfc_order'],
+    ]) {
+      await host.locator(figure).click()
+      await expect.poll(() => lastOpened(page)).toBe(url)
+      await expect(page.locator(`uni-page[data-page="${url.slice(1)}"] .empty-state`)).toBeVisible()
+      await page.goBack()
+      await expect(host).toBeVisible()
+    }
+    for (const [figure, url] of [
       ['.account-card__mission', '/pages/mission_log/mission_log'],
       ['.center-banner--project', '/pages/project_detail/project_detail?id=80'],
       ['.center-banner--mission', '/pages/mission/mission?type=3'],
@@ -49,6 +60,8 @@ test.describe('"more" tab', () => {
     await tile(host, 'calendar').click()
     await page.waitForTimeout(300)
     expect(await navigations(page)).toHaveLength(1)
+    // the quick-pay page is built: it opens (its store refused here), and back again
+    api.on('GET /QuickPay/index', { status: 400, json: { message: '店铺不存在' } })
     for (const [key, url] of [
       ['quick_pay', '/pages/quick_pay/quick_pay?mch_id=622&is_agency=1'],
       ['agency_pay', '/pages/quick_pay/quick_pay?mch_id=622'],
@@ -57,6 +70,11 @@ test.describe('"more" tab', () => {
     ]) {
       await tile(host, key).click()
       await expect.poll(() => lastOpened(page)).toBe(url)
+      if (url.startsWith('/pages/quick_pay/')) {
+        await expect(page.locator('uni-page[data-page="pages/quick_pay/quick_pay"]')).toBeVisible()
+        await page.goBack()
+        await expect(host).toBeVisible()
+      }
     }
     api.on('GET /AgencyAgree/index', { json: { is_agree: false, setting: { agency_login_agree_title: '代理登录协议', mch_agree_title: '商家入驻协议' } } })
     await tile(host, 'agree').click()
