@@ -69,8 +69,15 @@ function textOf(raw: unknown, rule: FieldRule): string {
   return String(raw)
 }
 
+/** A stored picture's URL as sent: empty, an http(s) URL or a path of this server. */
+export function imageValue(raw: unknown, label: string): string {
+  const value = textOf(raw, { kind: 'image', label }).trim()
+  if (value && !IMAGE_URL.test(value)) bad(`${label}地址有误`)
+  return value
+}
+
 /** One submitted field as stored, checked by its kind. */
-function fieldValue(ctx: Ctx, name: string, rule: FieldRule): unknown {
+export function fieldValue(ctx: Ctx, name: string, rule: FieldRule): unknown {
   const raw = ctx.input[name]
   switch (rule.kind) {
     case 'text':
@@ -80,11 +87,8 @@ function fieldValue(ctx: Ctx, name: string, rule: FieldRule): unknown {
       if (isRefusedLink(value)) bad(`${rule.label}不能是脚本、数据或本地文件链接`)
       return value
     }
-    case 'image': {
-      const value = textOf(raw, rule).trim()
-      if (value && !IMAGE_URL.test(value)) bad(`${rule.label}地址有误`)
-      return value
-    }
+    case 'image':
+      return imageValue(raw, rule.label)
     case 'number': {
       const value = textOf(raw, rule).trim()
       if (!value) return ''

@@ -3,6 +3,8 @@
 // also saves a merchant's quick phrases, which come as a list.
 import { HttpError, type Ctx, type Router } from '../http'
 import { requireAgencyStore, requireStore, type AgencyDoc } from '../lib/roles'
+import { requireAgencyPath } from '../lib/nfc-stock'
+import type { Docs } from '../docs'
 import type { AgencyFollowRecord } from '../../src/common/types/console'
 import { requireAgencyConsent } from './AgencyLogin'
 import { flagOf } from './MchCustomer'
@@ -40,7 +42,7 @@ export interface AgencyCallLogDoc {
   asr?: Array<{ FinalSentence: string }>
 }
 
-/** Who a follow-up is about: one customer, or one merchant (and its prepared NFC store). */
+/** Who a follow-up is about: one customer, one merchant (and its prepared NFC store), or a preset store no merchant holds yet. */
 export interface FollowKey {
   customer_id?: number
   mch_id?: number
@@ -74,25 +76,38 @@ export function followKey(ctx: Ctx, agency: AgencyDoc): FollowKey {
   }
   if (mchId) {
     requireAgencyStore(ctx.docs, agency, mchId)
+    if (nfcId && Number(requireAgencyPath(ctx.docs, agency, nfcId).mch_id) !== mchId) throw new HttpError(400, '路径不存在')
     return nfcId ? { mch_id: mchId, nfc_id: nfcId } : { mch_id: mchId }
   }
+  // a preset store that no merchant holds is the subject by its path alone
+  if (nfcId) return { nfc_id: requireAgencyPath(ctx.docs, agency, nfcId).id }
   throw new HttpError(400, '请选择客户')
 }
 
-const sameKey = (row: FollowKey, key: FollowKey) =>
-  (key.customer_id ? row.customer_id === key.customer_id : row.mch_id === key.mch_id && (!key.nfc_id || row.nfc_id === key.nfc_id))
+/** A merchant's records, or only those of one of its prepared NFC stores; a preset store no merchant holds has those of its path. */
+const sameKey = (row: FollowKey, key: FollowKey) => {
+  if (key.customer_id) return row.customer_id === key.customer_id
+  if (key.mch_id) return row.mch_id === key.mch_id && (!key.nfc_id || row.nfc_id === key.nfc_id)
+  return !!key.nfc_id && row.nfc_id === key.nfc_id && !row.mch_id
+}
+
+/** The agency's notes and calls about one subject. */
+export function followRows(docs: Docs, agencyId: number, key: FollowKey) {
+  return {
+    notes: docs.list<AgencyFollowDoc>('AgencyFollow', (f) => f.agency_id === agencyId && sameKey(f, key)),
+    calls: docs.list<AgencyCallLogDoc>('AgencyCallLog', (c) => c.agency_id === agencyId && sameKey(c, key)),
+  }
+}
 
 export default function register(r: Router) {
   r.get(
     '/AgencyFollow/list',
     (ctx) => {
       const { agency } = requireAgencyConsent(ctx)
-      const key = followKey(ctx, agency)
-      const notes: AgencyFollowRecord[] = ctx.docs
-        .list<AgencyFollowDoc>('AgencyFollow', (f) => f.agency_id === agency.id && sameKey(f, key))
+      const rows = followRows(ctx.docs, agency.id, followKey(ctx, agency))
+      const notes: AgencyFollowRecord[] = rows.notes
         .map((f) => ({ type: 1, time: f.time, status: f.status, content: f.content, thumbs: (f.thumbs ?? []).map((t) => staticUrlOf(ctx, t)) }))
-      const calls: AgencyFollowRecord[] = ctx.docs
-        .list<AgencyCallLogDoc>('AgencyCallLog', (c) => c.agency_id === agency.id && sameKey(c, key))
+      const calls: AgencyFollowRecord[] = rows.calls
         .map((c) => ({
           type: 2,
           id: c.id,

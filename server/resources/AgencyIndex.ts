@@ -40,7 +40,9 @@ import {
 import { requireAgencyConsent } from './AgencyLogin'
 import { agreementTitle } from './Agree'
 import type { AgencyCallLogDoc, AgencyFollowDoc } from './AgencyFollow'
-import { featureDoc, type MchFeatureDoc } from './MchCenter'
+import { NFC_SETTING, writePath, type NfcSettingDoc } from '../lib/nfc-setting'
+import { activateStock, stockOf } from '../lib/nfc-stock'
+import { logActivation } from './AgencyNfcOrder'
 
 const MOBILE = /^1\d{10}$/
 const PAGE_SIZE = 10
@@ -106,22 +108,49 @@ function signedPaths(docs: Docs, at: number): Set<number> {
   return new Set(docs.list<AgencySignDoc>('AgencySign', (s) => inForce(s, at)).map((s) => s.nfc_id))
 }
 
+/** The stores a number owns that this agency may sign: its own merchants' and those of no agency. */
+function ownedStores(ctx: Ctx, agency: AgencyDoc, mobile: string): MchStoreDoc[] {
+  const user = userByMobile(ctx.db, mobile)
+  if (!user) return []
+  return storesOf(ctx.docs, user.id).filter((s) => ownerOf(s)?.user_id === user.id && (!Number(s.agency_id) || Number(s.agency_id) === agency.id))
+}
+
 /**
  * The paths a number may be bound to for this agency: those of the stores the
  * number owns (unless another agency has them), then those of the agency's
- * stores that no merchant owns yet, leaving out paths already signed.
+ * stores that no merchant owns yet, then the agency's preset stock that no
+ * store holds, leaving out paths already signed.
  */
 export function offeredPaths(ctx: Ctx, agency: AgencyDoc, mobile: string): NfcPathDoc[] {
   if (!MOBILE.test(mobile)) return []
-  const user = userByMobile(ctx.db, mobile)
-  const owned = user
-    ? storesOf(ctx.docs, user.id).filter((s) => ownerOf(s)?.user_id === user.id && (!Number(s.agency_id) || Number(s.agency_id) === agency.id))
-    : []
+  const owned = ownedStores(ctx, agency, mobile)
   const unbound = agencyStores(ctx.docs, agency).filter((s) => !isBound(s))
   const order = [...new Set([...owned, ...unbound].map((s) => s.id))]
   const signed = signedPaths(ctx.docs, now())
   const paths = ctx.docs.list<NfcPathDoc>('nfc_setting', (p) => order.includes(Number(p.mch_id)) && !signed.has(p.id))
-  return paths.sort((a, b) => order.indexOf(Number(a.mch_id)) - order.indexOf(Number(b.mch_id)) || a.id - b.id)
+  paths.sort((a, b) => order.indexOf(Number(a.mch_id)) - order.indexOf(Number(b.mch_id)) || a.id - b.id)
+  const stock = stockOf(ctx.docs, agency.id).filter((p) => !Number(p.mch_id) && !signed.has(p.id))
+  return [...paths, ...stock.sort((a, b) => a.id - b.id)]
+}
+
+/**
+ * The store a signed preset store joins: one the number owns, or else a new
+ * store of the agency for the merchant, named after the card until the
+ * merchant names it.
+ */
+function storeForStock(ctx: Ctx, agency: AgencyDoc, mobile: string, path: NfcPathDoc, at: number): MchStoreDoc {
+  const owned = ownedStores(ctx, agency, mobile)[0]
+  if (owned) return owned
+  return ctx.docs.insert<MchStoreDoc>('MchStore', {
+    name: `门店${path.id}`,
+    address: '',
+    cover_url: '',
+    agency_id: agency.id,
+    status: 1,
+    accounts: [],
+    mobile,
+    created_at: at,
+  })
 }
 
 // The signing's checks
@@ -135,7 +164,7 @@ interface Voucher {
 const URL_LIKE = /^https?:\/\/\S+$/i
 
 /** The voucher as sent; a sale (not a trial) needs a kind, an amount at the floor at least and, online, its screenshots. */
-function voucherOf(ctx: Ctx, required: boolean): Voucher {
+export function voucherOf(ctx: Ctx, required: boolean): Voucher {
   const rawType = ctx.input.pay_type
   const payType = rawType === undefined || rawType === null || rawType === '' ? undefined : ctx.int('pay_type', { label: '付款方式' })
   if (payType !== undefined && !VOUCHER_KINDS.some((k) => k.value === payType)) throw new HttpError(400, '付款方式有误')
@@ -187,16 +216,20 @@ function sign(ctx: Ctx): { id: number } {
   useSigningCode(ctx, agency, mobile, vcode)
 
   const at = now()
-  const store = ctx.docs.get<MchStoreDoc>('MchStore', Number(path.mch_id))
+  const fromStock = !Number(path.mch_id)
+  const store = fromStock ? storeForStock(ctx, agency, mobile, path, at) : ctx.docs.get<MchStoreDoc>('MchStore', Number(path.mch_id))
   if (!store) throw new HttpError(400, '商家不存在')
   const merchant = merchantUser(ctx, mobile, at)
   const accounts = [...(store.accounts ?? [])]
   if (!ownerOf(store)) accounts.unshift({ user_id: merchant.id, role: 1 })
   ctx.docs.update<MchStoreDoc>('MchStore', store.id, { agency_id: agency.id, accounts, mobile: String(store.mobile || mobile) })
-  // The store's edition is what the merchant's hub reads.
-  const feature = featureDoc(ctx.docs, store.id)
-  ctx.docs.put<MchFeatureDoc>('MchFeature', { ...feature, nfc_type: nfcType })
   const term = isTermEdition(nfcType) ? (trial ? TRIAL_DAYS : 365) * DAY : 0
+  // The edition and term sold are the path's, which the merchant's hub and the permissions page read.
+  const record = ctx.docs.get<NfcSettingDoc>(NFC_SETTING, path.id)
+  if (record) {
+    writePath(ctx.docs, record, { mch_id: store.id, nfc_type: nfcType, start_time: at, end_time: term ? at + term : 0, is_trial: trial ? 1 : Number(record.is_trial) ? 1 : 0 })
+    if (fromStock) activateStock(ctx.docs, record, store.id)
+  }
   const created = ctx.docs.insert<AgencySignDoc>('AgencySign', {
     agency_id: agency.id,
     mch_id: store.id,
@@ -212,6 +245,7 @@ function sign(ctx: Ctx): { id: number } {
     end_time: term ? at + term : 0,
     created_at: at,
   })
+  logActivation(ctx.docs, { agency_id: agency.id, nfc_type: nfcType, num: 1, type: 2, name: store.name, remark: '', time: at })
   return { id: created.id }
 }
 
@@ -317,7 +351,7 @@ function merchantRow(ctx: Ctx, agency: AgencyDoc, store: MchStoreDoc): AgencyMer
   }
 }
 
-function phrasesOf(docs: Docs, agencyId: number): { content: string[] } {
+export function phrasesOf(docs: Docs, agencyId: number): { content: string[] } {
   const row = docs.get<{ id: number; content?: unknown }>('AgencyFollowContent', agencyId)
   return { content: Array.isArray(row?.content) ? row.content.map(String) : [] }
 }

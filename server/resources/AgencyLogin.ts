@@ -19,6 +19,9 @@ function consentOf(ctx: Ctx, userId: number, agencyId: number): AgencyLoginAgree
   return ctx.docs.list<AgencyLoginAgreeDoc>('AgencyLoginAgree', (c) => c.user_id === userId && c.agency_id === agencyId)[0]
 }
 
+/** Whether the user has agreed to the login agreement for that agency. */
+export const hasAgencyConsent = (ctx: Ctx, userId: number, agencyId: number): boolean => !!consentOf(ctx, userId, agencyId)
+
 /** The selected agency and the caller's account in it, once the caller has agreed for that agency. */
 export function requireAgencyConsent(ctx: Ctx): { agency: AgencyDoc; account: AccountRow } {
   const found = requireAgency(ctx)

@@ -5,6 +5,7 @@ import type { Router } from '../http'
 import { requireStore, type MchStoreDoc } from '../lib/roles'
 import { FEATURE_FLAGS, type MchCenterIndex, type StoreFeatures } from '../../src/common/types/console'
 import { scopeSetting, staticUrlOf } from './Share'
+import { storeEdition } from '../lib/nfc-stock'
 
 /** What a store keeps of its own: edition, quota, counters, category, skin capabilities and its switches. */
 export interface MchFeatureDoc extends Omit<StoreFeatures, 'is_infinite'> {
@@ -50,7 +51,8 @@ export function storeFeatures(docs: Docs, store: MchStoreDoc): StoreFeatures {
   }
   return {
     ...flags,
-    nfc_type: Number(feature.nfc_type) || 0,
+    // the edition lives on the store's path; a store none of whose paths carries one keeps its own
+    nfc_type: storeEdition(docs, store.id) || Number(feature.nfc_type) || 0,
     is_infinite: Number(feature.is_infinite) ? 1 : 0,
     nfc_num: Number(feature.nfc_num) || 0,
     nfc_use: Number(feature.nfc_use) || 0,

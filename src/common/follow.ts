@@ -87,10 +87,14 @@ function baseEntry(r: Partial<CommonRecord>): FollowEntry {
   }
 }
 
-/** Every key of the subject names a customer: none is empty or 0. */
+/**
+ * The subject names a customer: a key above 0, and no key that is no count.
+ * A key of 0 names nothing by itself (a preset store no merchant holds yet
+ * has `mch_id` 0 and is named by its `nfc_id`).
+ */
 export function hasSubject(subject: FollowSubject | undefined): subject is FollowSubject {
-  const values = Object.values(subject?.keys ?? {})
-  return values.length > 0 && values.every((v) => Number(v) > 0)
+  const values = Object.values(subject?.keys ?? {}).map(Number)
+  return values.some((v) => v > 0) && values.every((v) => Number.isInteger(v) && v >= 0)
 }
 
 export const MCH_FOLLOW: FollowResources = {

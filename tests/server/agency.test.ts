@@ -104,8 +104,9 @@ describe('the signing code (type 3)', () => {
 })
 
 describe('the paths offered for a number', () => {
-  // the paths of 启明星 (437, 671) and of the three Hangzhou stores that no merchant owns yet
-  const UNOWNED = [515, 516, 512, 513, 514]
+  // the paths of 启明星 (437, 671) and of the three Hangzhou stores that no merchant owns yet, then the preset stock no store holds
+  const STOCK = Array.from({ length: 13 }, (_, i) => 600 + i)
+  const UNOWNED = [515, 516, 512, 513, 514, ...STOCK]
   const offered = async (mobile: string, agency = 32) => ((await get('/AgencyIndex/nfcSetting', { mobile }, agency)).body.nfc_setting as Array<{ id: number }>).map((p) => p.id)
 
   it.each([
@@ -136,7 +137,8 @@ describe('signing a merchant', () => {
     expect(res.status).toBe(200)
     const store = docs.get('MchStore', 9218)
     expect(store).toMatchObject({ agency_id: 32, accounts: [{ user_id: 34, role: 1 }] })
-    expect(docs.get('MchFeature', 9218)).toMatchObject({ nfc_type: 1 })
+    // the edition and term sold are the path's
+    expect(docs.get('nfc_setting', 520)).toMatchObject({ mch_id: 9218, nfc_type: 1, end_time: expect.any(Number) })
     const sign = docs.list('AgencySign', (s) => s.nfc_id === 520)[0]
     expect(sign).toMatchObject({ agency_id: 32, mch_id: 9218, mobile: SALE.mobile, year: 1, pay_type: 2, pay_money: '2980', user_id: 2 })
     expect(sign.end_time - sign.start_time).toBe(365 * 86400)

@@ -11,7 +11,7 @@
 // a save is recorded as window.__platform['save-image'] {src}.
 import { IS_APP } from './env'
 import { recordH5 } from './h5-record'
-import { askH5Sheet } from './h5-sheet'
+import { askH5 } from './h5-sheet'
 
 export type ImageMenuResult = 'saved' | 'cancelled' | 'failed'
 
@@ -61,15 +61,15 @@ type H5Answer = 'save' | 'cancel'
 
 async function h5Menu(src: string): Promise<ImageMenuResult> {
   recordH5('image-menu', { src })
-  const answer = await askH5()
+  const answer = await askMenu()
   if (answer === 'cancel') return 'cancelled'
   recordH5('save-image', { src })
   return 'saved'
 }
 
-function askH5(): Promise<H5Answer> {
-  return askH5Sheet<H5Answer>({
-    className: 'h5-image-menu',
+function askMenu(): Promise<H5Answer> {
+  return askH5<H5Answer>({
+    name: 'h5-image-menu',
     buttons: [
       ['save', SAVE_IMAGE],
       ['cancel', '取消'],

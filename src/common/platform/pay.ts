@@ -11,7 +11,7 @@
 import type { PayNotice, PayProvider } from '../types/pay'
 import { IS_APP } from './env'
 import { recordH5 } from './h5-record'
-import { askH5Sheet } from './h5-sheet'
+import { askH5 } from './h5-sheet'
 
 /** WeChat Pay, mini-program form. */
 export interface WeChatMiniPay {
@@ -116,16 +116,16 @@ function sendNotice(notice: PayNotice): Promise<boolean> {
 /** The stand-in's result message: the facility's success once the server took the notice. */
 async function h5Sheet(sheet: Sheet, success: string): Promise<string> {
   recordH5('pay', { provider: sheet.provider, form: sheet.form, params: sheet.params })
-  const answer = await askH5(sheet.provider)
+  const answer = await askH5Pay(sheet.provider)
   if (answer === 'cancel') return 'requestPayment:fail cancel'
   if (answer === 'fail') return 'requestPayment:fail'
   return (await sendNotice({ provider: sheet.provider, ref: sheetRef(sheet) })) ? success : 'requestPayment:fail'
 }
 
 /** The browser's stand-in sheet: three buttons, or an answer event from a test. */
-function askH5(provider: PayProvider): Promise<H5PayAnswer> {
-  return askH5Sheet<H5PayAnswer>({
-    className: 'h5-pay-sheet',
+function askH5Pay(provider: PayProvider): Promise<H5PayAnswer> {
+  return askH5<H5PayAnswer>({
+    name: 'h5-pay-sheet',
     title: `模拟${PROVIDER_NAMES[provider]}`,
     buttons: [
       ['ok', '支付成功'],

@@ -6,9 +6,10 @@ import { center, navigations, openConsole } from './helpers'
 async function openMore(page: Page, api: Parameters<typeof openConsole>[1], answer: unknown = center()) {
   const host = await openConsole(page, api, { cursor: 3 }, (a) => {
     a.on('GET /AgencyCenter/index', { json: answer })
-    // the contact QR page and quick pay are built and load when their tiles open them
+    // the contact QR page, quick pay and the payment page are built and load when their tiles open them
     a.on('GET /AgencyQrcode/index', { json: { account: { qrcode: '', qrcode_url: '' } } })
     a.on('GET /QuickPay/index', { json: { store: { name: '周记茶铺' }, balance: 0, mch: [] } })
+    a.on('GET /Pay/index', { json: {} })
   })
   await expect(host.locator('.agency-center .hub-tile').first()).toBeVisible()
   return host
@@ -24,9 +25,20 @@ test.describe('"more" tab', () => {
     const card = host.locator('.account-card')
     await expect(card.locator('.account-card__value')).toHaveText(['13', '14', '12.5'])
     await expect(card.locator('.account-card__label')).toHaveText(['未激活账号', '已激活账号', '可提现资产'])
+    // the two account logs open, and back again
+    api.on('GET /AgencyNfcLog/page', { json: { list: [] } })
+    api.on('GET /AgencyNfcOrder/page', { json: { list: [] } })
     for (const [figure, url] of [
       ['.account-card__unused', '/agency/nfc_log/nfc_log'],
       ['.account-card__used', '/agency/nfc_order/nfc_order'],
+    ]) {
+      await host.locator(figure).click()
+      await expect.poll(() => lastOpened(page)).toBe(url)
+      await expect(page.locator(`uni-page[data-page="${url.slice(1)}"] .empty-state`)).toBeVisible()
+      await page.goBack()
+      await expect(host).toBeVisible()
+    }
+    for (const [figure, url] of [
       ['.account-card__mission', '/pages/mission_log/mission_log'],
       ['.center-banner--project', '/pages/project_detail/project_detail?id=80'],
       ['.center-banner--mission', '/pages/mission/mission?type=3'],
@@ -50,6 +62,8 @@ test.describe('"more" tab', () => {
     await tile(host, 'calendar').click()
     await page.waitForTimeout(300)
     expect(await navigations(page)).toHaveLength(1)
+    // the quick-pay page is built: it opens (its store refused here), and back again
+    api.on('GET /QuickPay/index', { status: 400, json: { message: '店铺不存在' } })
     for (const [key, url] of [
       ['quick_pay', '/pages/quick_pay/quick_pay?mch_id=622&is_agency=1'],
       ['agency_pay', '/pages/quick_pay/quick_pay?mch_id=622'],

@@ -13,7 +13,7 @@ test.describe('console host', () => {
     await expect(host.locator('.agency-top .open-search')).toBeVisible()
 
     await host.locator('.agency-tabbar__item[data-cursor="1"]').click()
-    await expect(host.locator('.agency-nfc-pending')).toContainText('页面暂未开放')
+    await expect(host.locator('.agency-nfc .empty-state')).toBeVisible()
     await expect(host.locator('.agency-top .open-search')).toBeVisible()
     await host.locator('.agency-tabbar__item[data-cursor="2"]').click()
     await expect(host.locator('.agency-news')).toBeVisible()
@@ -24,7 +24,7 @@ test.describe('console host', () => {
     await host.locator('.agency-tabbar__item[data-cursor="0"]').click()
     await expect(host.locator('.merchant-row')).toHaveCount(10)
     expect(api.calls('GET /AgencyIndex/index')).toHaveLength(2)
-    await expect(host.locator('.agency-news, .agency-center, .agency-nfc-pending')).toHaveCount(0)
+    await expect(host.locator('.agency-news, .agency-center, .agency-nfc')).toHaveCount(0)
   })
 
   test('cursor "2" with a tutorial id shows the learning tab alone: no tab bar, no agency switch, no group bar', async ({ page, api }) => {
@@ -50,7 +50,7 @@ test.describe('console host', () => {
     expect(api.last('GET /AgencyIndex/page')?.query).toEqual({ nav: '1', keywords: '', mch_type: '3', cat_id: '0', page: '1' })
   })
 
-  test('the top bar\'s search goes to the merchants tab; on the path tab its stand-in says it is not open', async ({ page, api }) => {
+  test('the top bar\'s search goes to the tab that shows: the merchants or the paths', async ({ page, api }) => {
     const host = await openConsole(page, api)
     await expect(host.locator('.merchant-row')).toHaveCount(10)
     const bar = host.locator('.agency-top')
@@ -60,7 +60,8 @@ test.describe('console host', () => {
 
     await host.locator('.agency-tabbar__item[data-cursor="1"]').click()
     await searchFor(bar, '收银台')
-    await expect(toast(page)).toContainText('页面暂未开放')
+    await expect.poll(() => api.last('GET /AgencyNfc/page')?.query.keywords).toBe('收银台')
+    expect(api.last('GET /AgencyIndex/page')?.query.keywords).toBe('火锅')
   })
 
   test('reaching the bottom pages the merchants and the learning list; on the "more" tab it asks nothing', async ({ page, api }) => {

@@ -78,6 +78,8 @@ export function fakeConsole(api: FakeApi) {
   api.on('GET /AgencyNews/index', { json: NEWS_INDEX })
   api.on('GET /AgencyNews/page', { json: { list: [] } })
   api.on('GET /AgencyCenter/index', { json: center() })
+  api.on('GET /AgencyNfc/index', { json: { total: 0, is_admin: true, setting: { mch_agree_title: '商家入驻协议' }, agency_follow: { content: [] } } })
+  api.on('GET /AgencyNfc/page', { json: { list: [] } })
 }
 
 /** Opens the console as the seed agency; `setup` replaces answers before it first loads. */

@@ -17,6 +17,10 @@ async function openConsole(query: Record<string, string> = {}) {
   fake.answer('GET /AgencyIndex/page', ok({ list: [] }))
   fake.answer('GET /AgencyNews/index', ok({ news_group: [], setting: { agency_news_share_title: '代理学习资料', agency_news_miniapp_thumb: 'n.png' } }))
   fake.answer('GET /AgencyNews/page', ok({ list: [] }))
+  fake.answer('GET /AgencyNfc/index', ok({ total: 1, is_admin: true, setting: { mch_agree_title: '商家入驻协议' }, agency_follow: { content: [] } }))
+  fake.answer('GET /AgencyNfc/page', (req) =>
+    ok({ list: (req.data as { page?: number })?.page === 1 ? [{ id: 57, mch_id: 9201, title: '门口台卡', name: '湖滨小馆', cover_url: '', end_time: 0, status: 1, nfc_type: 1, is_thumbs: true, follow_num: 0, content: '', mobile: '' }] : [] }),
+  )
   fake.answer('GET /AgencyCenter/index', ok({ mission: 0, account: {}, setting: {}, share_setting: { overall_share_title: '附近好店', overall_miniapp_thumb: 's.png', overall_share_content: '一起来看看' } }))
   const wrapper = mount(AgencyPage)
   await runPageHooks(wrapper.vm.$, query)
@@ -39,13 +43,14 @@ describe('agency console host', () => {
     if (copied) expect(fake.uni.setClipboardData.mock.calls[0][0]).toMatchObject({ data: '一起来看看' })
   })
 
-  it('the path tab stands in with the three operations until its widget is built', async () => {
+  it('hands the path tab its reach-bottom: the next page of its paths', async () => {
     const { wrapper, fake } = await openConsole({ cursor: '1' })
-    expect(wrapper.find('.agency-nfc-pending').text()).toBe('页面暂未开放')
-    const before = fake.requests.length
+    expect(wrapper.find('.agency-nfc .path-row').exists()).toBe(true)
+    const pages = () => fake.requests.filter((r) => r.key === 'GET /AgencyNfc/page').map((r) => (r.data as { page?: number })?.page)
+    expect(pages()).toEqual([1])
     await callHook(wrapper.vm.$, 'onReachBottom')
     await flushPromises()
-    expect(fake.requests.length).toBe(before)
+    expect(pages()).toEqual([1, 2])
     expect(toasts(fake)).toEqual([])
   })
 
