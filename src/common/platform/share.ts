@@ -43,3 +43,9 @@ export function shareWeChatCard(card: WeChatCardShare): Promise<boolean> {
   recordH5('share', { ...card })
   return Promise.resolve(true)
 }
+
+/** Turns on the platform's own share menu where it has one (the mini-program builds); elsewhere there is none. */
+export function showShareMenu(): void {
+  const api = (uni as unknown as { showShareMenu?: (options: object) => void }).showShareMenu
+  if (typeof api === 'function') api({ menus: ['shareAppMessage', 'shareTimeline'] })
+}

@@ -30,7 +30,7 @@ export function describeFromPhotos(texts: readonly string[]): string {
 }
 
 /** POST /AgencyAi/submit */
-export interface AiBuildRequest {
+export type AiBuildRequest = {
   lng: number
   lat: number
   thumbs: string[]

@@ -90,7 +90,7 @@ export interface AgencyUserEdit {
 }
 
 /** POST /AgencyUser/submit: `status` left out until one was chosen. */
-export interface AgencyUserSubmit {
+export type AgencyUserSubmit = {
   id: number
   nickname: string
   mobile: string
