@@ -32,6 +32,7 @@ declare module 'vue' {
     'hub-tile': (typeof import('./widgets/hub-tile/hub-tile.vue'))['default']
     'image-pick': (typeof import('./widgets/image-pick/image-pick.vue'))['default']
     'image-row': (typeof import('./widgets/image-row/image-row.vue'))['default']
+    'item-counter': (typeof import('./widgets/item-counter/item-counter.vue'))['default']
     'lead-heading': (typeof import('./widgets/lead-heading/lead-heading.vue'))['default']
     'list-tabs': (typeof import('./widgets/list-tabs/list-tabs.vue'))['default']
     'log-row': (typeof import('./widgets/log-row/log-row.vue'))['default']

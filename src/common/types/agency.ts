@@ -4,24 +4,18 @@
 // signed agreements and the agency's contact QR.
 import type { FollowPhrases } from './console'
 import type { NewsGroup } from './promo'
+import { EDITION_NAMES, EDITION_ORDERS, isTermEdition, type NfcType } from '../editions'
 
 // Editions and terms
 
-/** A store's edition: 1 高级期限版, 2 基础条数版, 3 基础期限版, 4 高级条数版. */
-export type NfcType = 1 | 2 | 3 | 4
+export { EDITION_NAMES, isTermEdition, type NfcType }
 
-export const EDITION_NAMES: Record<number, string> = { 1: '高级期限版', 2: '基础条数版', 3: '基础期限版', 4: '高级条数版' }
+const GUIDE_PRICES: Partial<Record<NfcType, string>> = { 1: '2980元', 3: '980元' }
 
 /** The editions as the signing sheet offers them, with the guide price of the term editions. */
-export const EDITIONS: ReadonlyArray<{ value: NfcType; price?: string }> = [
-  { value: 1, price: '2980元' },
-  { value: 3, price: '980元' },
-  { value: 4 },
-  { value: 2 },
-]
-
-/** Term editions run for a term ("期限"); the others by tap count ("条数"). */
-export const isTermEdition = (nfcType: unknown): boolean => [1, 3].includes(Number(nfcType))
+export const EDITIONS: ReadonlyArray<{ value: NfcType; price?: string }> = EDITION_ORDERS.sign.map((value) =>
+  GUIDE_PRICES[value] ? { value, price: GUIDE_PRICES[value] } : { value },
+)
 
 /** The term of a signing: 1 one year, 3 a trial of three days. */
 export type SignYear = 1 | 3
