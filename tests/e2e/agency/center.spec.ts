@@ -6,8 +6,12 @@ import { center, navigations, openConsole } from './helpers'
 async function openMore(page: Page, api: Parameters<typeof openConsole>[1], answer: unknown = center()) {
   const host = await openConsole(page, api, { cursor: 3 }, (a) => {
     a.on('GET /AgencyCenter/index', { json: answer })
-    // the contact QR page is built and loads when its tile opens it
+    // the pages built so far load when their tiles open them
     a.on('GET /AgencyQrcode/index', { json: { account: { qrcode: '', qrcode_url: '' } } })
+    a.on('GET /QuickPay/index', { json: { store: { id: 622, name: '平台收款', cover_url: '' }, balance: 0, mch: [] } })
+    a.on('GET /AgencyUser/page', { json: { list: [] } })
+    a.on('GET /AgencySetting/index', { status: 400, json: { message: '暂无权限' } })
+    a.on('GET /AiVideo/help', { json: { setting: { ai_video_help: [], curl_help: [], nfc_help: [] } } })
   })
   await expect(host.locator('.agency-center .hub-tile').first()).toBeVisible()
   return host
@@ -57,6 +61,9 @@ test.describe('"more" tab', () => {
     ]) {
       await tile(host, key).click()
       await expect.poll(() => lastOpened(page)).toBe(url)
+      // a page that is built opened over the console: back to the tiles
+      if (decodeURIComponent(new URL(page.url()).hash).startsWith(`#${url.split('?')[0]}`)) await page.goBack()
+      await expect(host).toBeVisible()
     }
     api.on('GET /AgencyAgree/index', { json: { is_agree: false, setting: { agency_login_agree_title: '代理登录协议', mch_agree_title: '商家入驻协议' } } })
     await tile(host, 'agree').click()
