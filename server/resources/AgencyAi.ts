@@ -10,7 +10,7 @@ import { absUrl, distanceKm, isWebUrl } from '../lib/catalog'
 import { NFC_SETTING } from '../lib/nfc-setting'
 import type { MchStoreDoc } from '../lib/roles'
 import { now } from '../lib/time'
-import { AI_BACKGROUNDS, PHOTO_SLOTS, type AiBuiltStore, type AiIndex } from '../../src/common/types/agency-ai'
+import { AI_BACKGROUNDS, PHOTO_SLOTS, type AiBuildRequest, type AiBuiltStore, type AiIndex } from '../../src/common/types/agency-ai'
 import { requireAgencyConsent } from './AgencyLogin'
 import { cateAnswer, firstLevel, secondLevel } from './MchStore'
 
@@ -18,21 +18,9 @@ export const AI_BUILD = 'AgencyAiBuild'
 const DEFAULT_DELAY = 60
 const PAGE_SIZE = 20
 
-export interface AiBuildDoc extends Doc {
+export interface AiBuildDoc extends Doc, AiBuildRequest {
   agency_id: number
   user_id: number
-  name: string
-  mch_common_cat_id: number
-  cate_ids: number[]
-  thumbs: string[]
-  content: string[]
-  desc_1: string
-  desc_2: string
-  is_thumb: boolean
-  bg: string
-  color: string
-  lat: number
-  lng: number
   created_at: number
   /** When the store is there. */
   ready_at: number
@@ -144,7 +132,7 @@ function textList(ctx: Ctx, name: string, label: string, max: number, check?: (t
   return texts
 }
 
-function buildRequest(ctx: Ctx) {
+function buildRequest(ctx: Ctx): AiBuildRequest {
   const thumbs = textList(ctx, 'thumbs', '商家照片', 500, (url) => {
     if (!isWebUrl(url)) bad('商家照片地址有误')
   })
