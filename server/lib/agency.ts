@@ -35,6 +35,27 @@ export function userById(db: DB, id: number): User | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as User | undefined
 }
 
+/** The user of a phone number, made as the sign-in would make it when the number is new. */
+export function userForMobile(db: DB, mobile: string, at: number): User {
+  const found = userByMobile(db, mobile)
+  if (found) return found
+  const info = db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(mobile, `用户${mobile.slice(-4)}`, at)
+  return userById(db, Number(info.lastInsertRowid)) as User
+}
+
+/**
+ * The agency's store accounts: activated ones are its stores bound to a
+ * merchant; unactivated ones its unbound stores and the accounts granted to it
+ * by edition (`nfc_num_1` 基础期限版, `nfc_num_2` 高级期限版) not yet turned
+ * into stores.
+ */
+export function storeAccountCounts(docs: Docs, agency: AgencyDoc): { nfc_num: number; nfc_use: number } {
+  const stores = agencyStores(docs, agency)
+  const activated = stores.filter(isBound).length
+  const granted = (Number(agency.nfc_num_1) || 0) + (Number(agency.nfc_num_2) || 0)
+  return { nfc_num: stores.length - activated + granted, nfc_use: activated }
+}
+
 /** One signing of a merchant: the path bound, the edition and term sold, and its payment voucher. */
 export interface AgencySignDoc {
   id: number

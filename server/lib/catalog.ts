@@ -3,7 +3,7 @@
 import { RECEIVE_CHIPS, lowestPrice as lowestVariantPrice } from '../../src/common/goods'
 import type { GoodsSubmit } from '../../src/common/types/goods'
 import type { Doc, Docs } from '../docs'
-import type { Ctx } from '../http'
+import { HttpError, type Ctx } from '../http'
 import type { MchStoreDoc } from './roles'
 
 export interface CategoryDoc {
@@ -49,6 +49,18 @@ export function searchWords(ctx: Ctx): string {
 export function absUrl(ctx: Ctx, url: unknown): string {
   const text = typeof url === 'string' ? url : ''
   return text.startsWith('/') ? `${ctx.server.publicUrl}${text}` : text
+}
+
+const WEB_URL = /^https?:\/\/[^\s"'<>\\]+$/i
+
+/** A web address the server will hand out again: http(s) only. */
+export const isWebUrl = (text: string): boolean => WEB_URL.test(text)
+
+/** A sent file address (an upload's URL): empty, or http(s); `label` names it in the refusal. */
+export function urlField(ctx: Ctx, name: string, label: string): string {
+  const value = ctx.str(name, { max: 500, label })
+  if (value && !isWebUrl(value)) throw new HttpError(400, `${label}地址有误`)
+  return value
 }
 
 export function categories(docs: Docs): CategoryDoc[] {

@@ -5,7 +5,7 @@
 import type { Router } from '../http'
 import { yuan } from '../../src/common/money'
 import type { AgencyCenterIndex, ServiceGoods } from '../../src/common/types/agency'
-import { agencyLevel, agencyStores, isBound } from '../lib/agency'
+import { agencyLevel, storeAccountCounts } from '../lib/agency'
 import { requireAgencyConsent } from './AgencyLogin'
 import { scopeSetting, staticUrlOf } from './Share'
 
@@ -20,15 +20,12 @@ export default function register(r: Router) {
     '/AgencyCenter/index',
     (ctx): AgencyCenterIndex => {
       const { agency, account } = requireAgencyConsent(ctx)
-      const stores = agencyStores(ctx.docs, agency)
-      const activated = stores.filter(isBound).length
       const s = ctx.docs.setting<AgencyCenterSettingDoc>('AgencyCenterSetting')
       const share = scopeSetting(ctx, 'overall')
       return {
         mission: yuan(Number(agency.mission) || 0),
         account: {
-          nfc_num: stores.length - activated,
-          nfc_use: activated,
+          ...storeAccountCounts(ctx.docs, agency),
           level: agencyLevel(agency, account),
           role: Number(account.role) || 0,
           is_amap: !!Number(agency.is_amap),

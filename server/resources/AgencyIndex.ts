@@ -20,6 +20,7 @@ import {
   signingsOf,
   userById,
   userByMobile,
+  userForMobile,
   type AgencySignDoc,
   type NfcPathDoc,
 } from '../lib/agency'
@@ -188,12 +189,7 @@ export function voucherOf(ctx: Ctx, required: boolean): Voucher {
 }
 
 /** The merchant's account: the number's user, made on first signing as the sign-in would make it. */
-function merchantUser(ctx: Ctx, mobile: string, at: number): User {
-  const found = userByMobile(ctx.db, mobile)
-  if (found) return found
-  const info = ctx.db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(mobile, `用户${mobile.slice(-4)}`, at)
-  return userById(ctx.db, Number(info.lastInsertRowid)) as User
-}
+const merchantUser = (ctx: Ctx, mobile: string, at: number): User => userForMobile(ctx.db, mobile, at)
 
 function sign(ctx: Ctx): { id: number } {
   const { agency, account } = requireAgencyConsent(ctx)

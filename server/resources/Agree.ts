@@ -3,6 +3,7 @@
 import type { Docs } from '../docs'
 import { HttpError, type Router } from '../http'
 import type { AgreeBlock, AgreeDetail, AgreeIndex } from '../../src/common/types/agree'
+import { agreementText } from '../lib/setting'
 
 export interface AgreeDoc {
   id: number
@@ -21,11 +22,8 @@ export function agreement(docs: Docs, type: number): AgreeDoc | undefined {
 const titleOf = (doc: AgreeDoc | undefined, type: number) => doc?.title || FALLBACK_TITLES[type] || ''
 
 export function agreementTitle(docs: Docs, type: number): string {
+  if (type === 3 || type === 4) return agreementText(docs, type).title
   return titleOf(agreement(docs, type), type)
-}
-
-function plainText(doc: AgreeDoc | undefined): string {
-  return typeof doc?.content === 'string' ? doc.content : ''
 }
 
 /** Stored blocks as the app reads them; an older text-only record becomes one block. */
@@ -48,10 +46,14 @@ export function agreeDetail(docs: Docs, type: number, publicUrl: string): AgreeD
     case 1:
     case 2:
       return { agree: { title: titleOf(doc, type), content: blocks(doc, publicUrl) } }
-    case 3:
-      return { setting: { mch_agree_title: titleOf(doc, 3), mch_agree_content: plainText(doc) } }
-    case 4:
-      return { setting: { agency_login_agree_title: titleOf(doc, 4), agency_login_agree_content: plainText(doc) } }
+    case 3: {
+      const { title, content } = agreementText(docs, 3)
+      return { setting: { mch_agree_title: title, mch_agree_content: content } }
+    }
+    case 4: {
+      const { title, content } = agreementText(docs, 4)
+      return { setting: { agency_login_agree_title: title, agency_login_agree_content: content } }
+    }
     default:
       throw new HttpError(400, '协议类型有误')
   }

@@ -2,25 +2,12 @@
 // notice count, visit records.
 import { HttpError, type Router } from '../http'
 import { now } from '../lib/time'
-
-export interface GlobalSetting {
-  ios_welcome?: number
-  android_welcome?: number
-  /** Store-review switches per runtime. */
-  audit?: Record<string, number>
-}
+import { auditOf, globalSetting, welcomeOf } from '../lib/setting'
 
 export default function register(r: Router) {
-  r.get('/Welcome/index', (ctx) => {
-    const s = ctx.docs.setting<GlobalSetting>('Setting')
-    const welcome = ctx.platform === 'ios' ? s.ios_welcome : s.android_welcome
-    return { setting: { welcome: welcome ?? 1 } }
-  })
+  r.get('/Welcome/index', (ctx) => ({ setting: { welcome: welcomeOf(globalSetting(ctx.docs), ctx.platform) } }))
 
-  r.get('/Common/audit', (ctx) => {
-    const s = ctx.docs.setting<GlobalSetting>('Setting')
-    return { setting: { is_audit: Number(s.audit?.[ctx.platform] ?? 0) } }
-  })
+  r.get('/Common/audit', (ctx) => ({ setting: { is_audit: auditOf(globalSetting(ctx.docs), ctx.platform) } }))
 
   r.post(
     '/Common/mch',

@@ -32,5 +32,16 @@ export function useRecordLoad<T>(fetch: () => Promise<T>, apply: (answer: T) => 
     }
   }
 
-  return { loading, loaded, failed, load }
+  /**
+   * Whether the form may be saved: only once it holds the record. Before
+   * that a tap on the save button loads the record again (unless a load is
+   * under way) in place of sending an empty form over it.
+   */
+  function readyToSave(): boolean {
+    if (loaded.value) return true
+    if (!loading.value) void load()
+    return false
+  }
+
+  return { loading, loaded, failed, load, readyToSave }
 }

@@ -48,3 +48,26 @@ export async function pickImages(count: number): Promise<string[]> {
     return []
   }
 }
+
+/**
+ * Picks one picture and, under the page's loading flag, uploads it and hands
+ * its URL to `save` (which may send it on). Resolves with the URL once saved;
+ * undefined when the pick was cancelled or the upload or the save failed, the
+ * failure having been shown.
+ */
+export async function pickUploadSave(
+  run: <T>(work: () => Promise<T>) => Promise<T>,
+  save: (url: string) => Promise<unknown> | void,
+): Promise<string | undefined> {
+  const [path] = await pickImages(1)
+  if (!path) return undefined
+  try {
+    return await run(async () => {
+      const url = await util.upload(path)
+      await save(url)
+      return url
+    })
+  } catch {
+    return undefined
+  }
+}

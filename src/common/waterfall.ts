@@ -25,9 +25,15 @@ export interface Waterfall<T> {
 
 /**
  * `received` gives the rows in arrival order; `measure` reads the two columns
- * as they stand on screen.
+ * as they stand on screen. `settled`, when given, resolves once the row just
+ * placed has its final height (its picture has loaded), before the next row
+ * is measured for.
  */
-export function useWaterfall<T>(received: () => T[], measure: () => Promise<ColumnHeights>): Waterfall<T> {
+export function useWaterfall<T>(
+  received: () => T[],
+  measure: () => Promise<ColumnHeights>,
+  settled?: (row: T) => Promise<void>,
+): Waterfall<T> {
   const columns = reactive({ left: [], right: [] }) as { left: T[]; right: T[] }
   let index = 0
   let generation = 0
@@ -46,6 +52,7 @@ export function useWaterfall<T>(received: () => T[], measure: () => Promise<Colu
         columns[placeSide(heights.left, heights.right)].push(row)
         index += 1
         await nextTick()
+        if (settled) await settled(row)
       }
     } catch {
       // a column could not be measured (the widget went away): stop here
@@ -80,4 +87,32 @@ export function measureColumns(
       resolve({ left: left.height ?? 0, right: right.height ?? 0 })
     })
   })
+}
+
+/**
+ * Waits for pictures to report their load (or failure) by a key of the host's:
+ * `wait` resolves once `loaded` has been called for that key, before or after,
+ * or after `timeout` ms for a picture that never reports.
+ */
+export function pictureGate(timeout = 5000) {
+  const waiting = new Map<string, () => void>()
+  const done = new Set<string>()
+  return {
+    wait(key: string): Promise<void> {
+      if (done.has(key)) return Promise.resolve()
+      return new Promise((resolve) => {
+        const timer = setTimeout(finish, timeout)
+        function finish() {
+          clearTimeout(timer)
+          waiting.delete(key)
+          resolve()
+        }
+        waiting.set(key, finish)
+      })
+    },
+    loaded(key: string): void {
+      done.add(key)
+      waiting.get(key)?.()
+    },
+  }
 }

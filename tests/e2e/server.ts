@@ -26,6 +26,8 @@ export interface ServerOptions {
   port?: number
   /** The origin the server writes into the URLs it hands out (uploads, pictures). */
   publicUrl?: string
+  /** Settings of the server (AI_BUILD_SECONDS, ...). */
+  env?: Record<string, string>
 }
 
 /**
@@ -41,7 +43,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   async function start() {
     const from = log.length
-    const env: NodeJS.ProcessEnv = { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir }
+    const env: NodeJS.ProcessEnv = { ...process.env, ...options.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir }
     if (options.publicUrl) env.PUBLIC_URL = options.publicUrl
     const proc = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
     child = proc
@@ -119,6 +121,8 @@ export interface RoadOptions {
   perTest?: boolean
   /** The URLs the server hands out name the build's API origin, whose calls are handed to it. */
   asBuildApi?: boolean
+  /** Settings of the server. */
+  env?: Record<string, string>
 }
 
 /**
@@ -134,7 +138,7 @@ export function roadServer(options: RoadOptions = {}) {
     return running
   }
   const start = async () => {
-    running = await startServer({ port: 0, publicUrl: options.asBuildApi ? BUILD_API : undefined })
+    running = await startServer({ port: 0, publicUrl: options.asBuildApi ? BUILD_API : undefined, env: options.env })
   }
   const stop = async () => {
     await running?.stop()

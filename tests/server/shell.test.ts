@@ -74,7 +74,7 @@ describe('the 401 echo', () => {
 describe('common answers', () => {
   it('gives the start page and review flag per platform from the global settings', async () => {
     server = await testServer()
-    server.db.prepare("UPDATE docs SET data = json_set(data, '$.ios_welcome', 2, '$.audit.android', 1) WHERE resource = 'Setting'").run()
+    server.db.prepare("UPDATE docs SET data = json_set(data, '$.ios_welcome', 2, '$.android_audit', json('true')) WHERE resource = 'Setting'").run()
     expect((await server.get('/Welcome/index', {}, { platform: 'ios' })).body).toEqual({ setting: { welcome: 2 } })
     expect((await server.get('/Welcome/index', {}, { platform: 'android' })).body).toEqual({ setting: { welcome: 1 } })
     expect((await server.get('/Common/audit', {}, { platform: 'android' })).body).toEqual({ setting: { is_audit: 1 } })

@@ -66,3 +66,9 @@ function installH5ShareMenu(): void {
 }
 
 if (!IS_APP) installH5ShareMenu()
+
+/** Turns on the platform's own share menu where it has one (the mini-program builds); elsewhere there is none. */
+export function showShareMenu(): void {
+  const api = (uni as unknown as { showShareMenu?: (options: object) => void }).showShareMenu
+  if (typeof api === 'function') api({ menus: ['shareAppMessage', 'shareTimeline'] })
+}

@@ -10,6 +10,9 @@ async function openMore(page: Page, api: Parameters<typeof openConsole>[1], answ
     a.on('GET /AgencyQrcode/index', { json: { account: { qrcode: '', qrcode_url: '' } } })
     a.on('GET /QuickPay/index', { json: { store: { name: '周记茶铺' }, balance: 0, mch: [] } })
     a.on('GET /Pay/index', { json: {} })
+    a.on('GET /AgencyUser/page', { json: { list: [] } })
+    a.on('GET /AgencySetting/index', { status: 400, json: { message: '暂无权限' } })
+    a.on('GET /AiVideo/help', { json: { setting: { ai_video_help: [], curl_help: [], nfc_help: [] } } })
   })
   await expect(host.locator('.agency-center .hub-tile').first()).toBeVisible()
   return host

@@ -28,6 +28,21 @@ describe('useRecordLoad', () => {
     expect(load.loaded.value).toBe(false)
   })
 
+  it('lets a save through only once the record is there: before, a tap reloads, once, never while a load runs', async () => {
+    const { load, pending } = deferredLoads()
+    void load.load()
+    expect(load.readyToSave()).toBe(false)
+    expect(pending).toHaveLength(1)
+    pending[0].reject(new Error('shown'))
+    await settle()
+    expect(load.readyToSave()).toBe(false)
+    expect(pending).toHaveLength(2)
+    pending[1].resolve('store 101')
+    await settle()
+    expect(load.readyToSave()).toBe(true)
+    expect(pending).toHaveLength(2)
+  })
+
   it('drops the answer of a superseded load, also when it comes last', async () => {
     const { load, pending, applied } = deferredLoads()
     void load.load()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { placeSide, useWaterfall, type ColumnHeights } from '@/common/waterfall'
+import { placeSide, useWaterfall, type ColumnHeights, type Waterfall } from '@/common/waterfall'
 
 describe('waterfall placement', () => {
   it.each([
@@ -38,6 +38,23 @@ describe('waterfall placement', () => {
     rows.push('a', 'b')
     await fall.place()
     expect(fall.columns).toEqual({ left: ['a'], right: ['b'] })
+  })
+
+  it('with `settled`, measures for the next row only once the row just placed has its height', async () => {
+    // heights count only once a picture has loaded: 300, 100, 100
+    const heights: Record<string, number> = { a: 300, b: 100, c: 100 }
+    const loaded = new Set<string>()
+    const rows = ['a', 'b', 'c']
+    const sum = (side: string[]) => side.reduce((h, r) => h + (loaded.has(r) ? heights[r] : 0), 0)
+    const fall: Waterfall<string> = useWaterfall(
+      () => rows,
+      async (): Promise<ColumnHeights> => ({ left: sum(fall.columns.left), right: sum(fall.columns.right) }),
+      async (row) => {
+        loaded.add(row)
+      },
+    )
+    await fall.place()
+    expect(fall.columns).toEqual({ left: ['a'], right: ['b', 'c'] })
   })
 
   it('continues from the first row not yet placed when a page arrives', async () => {
