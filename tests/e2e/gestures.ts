@@ -25,6 +25,8 @@ export async function reachBottom(page: Page) {
  */
 export async function typeInto(field: Locator, text: string, options: { leave?: boolean } = {}) {
   await field.click()
+  // a value the page has just loaded reaches the input on the same throttle: let it land before clearing
+  await field.page().waitForTimeout(150)
   await field.fill('')
   await field.pressSequentially(text)
   if (options.leave) await field.blur()
