@@ -31,6 +31,14 @@ export function userByMobile(db: DB, mobile: string): User | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as User | undefined
 }
 
+/** The user of a number, created (with this nickname) when the platform has none yet. */
+export function userForMobile(db: DB, mobile: string, nickname: string, at: number): User {
+  const found = userByMobile(db, mobile)
+  if (found) return found
+  const info = db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(mobile, nickname, at)
+  return userById(db, Number(info.lastInsertRowid)) as User
+}
+
 export function userById(db: DB, id: number): User | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as User | undefined
 }

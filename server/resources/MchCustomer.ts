@@ -7,6 +7,7 @@ import type { FollowPhrases, MchCustomer, MchCustomerIndex, MchFollowRecord } fr
 import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 import { dateText, now } from '../lib/time'
+import { maskMobile } from '../lib/phone'
 
 export interface MchCustomerDoc {
   id: number
@@ -25,6 +26,11 @@ export interface MchCustomerDoc {
   niche?: number
   /** The staff member the customer belongs to. */
   binding_users_id?: number
+  /** Where the one-click call page placed a customer it added. */
+  area_id?: number
+  address?: string
+  lat?: number
+  lng?: number
 }
 
 export interface MchFollowDoc {
@@ -128,8 +134,6 @@ function orderStates(docs: Docs, mchId: number): OrderStates {
   }
 }
 
-const masked = (mobile: string) => (/^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile)
-
 interface CustomerFilters {
   keywords: string
   is_niche: number
@@ -210,7 +214,7 @@ export default function register(r: Router) {
           avatar: staticUrlOf(ctx, c.avatar),
           mobile,
           // Staff see a masked number and cannot copy it.
-          mobile_format: operator ? mobile : masked(mobile),
+          mobile_format: operator ? mobile : maskMobile(mobile),
           is_copy: operator && mobile ? 1 : 0,
           created_at: dateText(c.created_at),
           is_vip: Number(c.is_vip) ? 1 : 0,

@@ -7,6 +7,8 @@ import { ApiClient } from './api'
 export interface Area {
   id: number
   name: string
+  /** The levels' names joined by commas, where the tree gives it. */
+  full_name?: string
   children?: Area[]
 }
 
@@ -22,13 +24,15 @@ export interface Region {
 
 let loading: Promise<Area[]> | undefined
 
-function clean(nodes: unknown, depth: number): Area[] {
+/** A region tree as an answer holds it, reduced to what the pickers read. */
+export function cleanAreaTree(nodes: unknown, depth = 0): Area[] {
   if (!Array.isArray(nodes)) return []
   return nodes
     .filter((n): n is Record<string, unknown> => !!n && typeof n === 'object')
     .map((n) => {
       const node: Area = { id: Number(n.id) || 0, name: String(n.name ?? '') }
-      if (depth < 2) node.children = clean(n.children, depth + 1)
+      if (typeof n.full_name === 'string' && n.full_name) node.full_name = n.full_name
+      if (depth < 2) node.children = cleanAreaTree(n.children, depth + 1)
       return node
     })
 }
@@ -37,7 +41,7 @@ function clean(nodes: unknown, depth: number): Area[] {
 export function loadAreaTree(): Promise<Area[]> {
   if (!loading) {
     loading = ApiClient.get<{ area?: unknown }>('/Area/index').then(
-      (res) => clean(res?.area, 0),
+      (res) => cleanAreaTree(res?.area),
       (err) => {
         loading = undefined
         throw err
@@ -98,4 +102,12 @@ export function findRegion(tree: Area[], id: number | string): Region | undefine
   const at = regionIndices(tree, id)
   const region = regionAt(tree, at)
   return region && region.id === Number(id) ? region : undefined
+}
+
+/** The full name of a chosen district: the tree's own, else its levels joined by commas; empty for none. */
+export function regionFullName(tree: Area[], id: number | string): string {
+  const region = findRegion(tree, id)
+  if (!region) return ''
+  const [p, c, d] = regionIndices(tree, id)
+  return tree[p]?.children?.[c]?.children?.[d]?.full_name || [region.province, region.city, region.name].join(',')
 }
