@@ -25,6 +25,7 @@ declare module 'vue' {
     'denied-note': (typeof import('./widgets/denied-note/denied-note.vue'))['default']
     'empty-state': (typeof import('./widgets/empty-state/empty-state.vue'))['default']
     'follow-bar': (typeof import('./widgets/follow-bar/follow-bar.vue'))['default']
+    'follow-note': (typeof import('./widgets/follow-note/follow-note.vue'))['default']
     'follow-panel': (typeof import('./widgets/follow-panel/follow-panel.vue'))['default']
     'foot-button': (typeof import('./widgets/foot-button/foot-button.vue'))['default']
     'form-field': (typeof import('./widgets/form-field/form-field.vue'))['default']

@@ -164,8 +164,8 @@ test.describe('one-click call: the agency page', () => {
 
   test('a follow-up needs a saved customer; it is sent for it and stays as typed', async ({ page, api }) => {
     const host = await openAgency(page, api)
-    await host.locator('.one-click__choice', { hasText: '有商机' }).click()
-    await host.locator('.one-click__text textarea').fill('老板在店')
+    await host.locator('.follow-form__choice', { hasText: '有商机' }).click()
+    await host.locator('.follow-form__text textarea').fill('老板在店')
     await host.locator('.one-click__note').getByText('保存').click()
     await expect(toast(page)).toContainText('请新增客户')
     expect(api.calls('POST /AgencyCustomer/follow')).toHaveLength(0)
@@ -175,10 +175,10 @@ test.describe('one-click call: the agency page', () => {
     await host.getByText('仅保存').click()
     await expect(host.locator('.one-click__saved-name')).toHaveText('新开咖啡')
     // the save starts the follow-up afresh
-    await expect(host.locator('.one-click__choice.on')).toHaveText('无商机')
-    await expect(host.locator('.one-click__text textarea')).toHaveValue('')
-    await host.locator('.one-click__choice', { hasText: '有商机' }).click()
-    await host.locator('.one-click__text textarea').fill('约了明天演示')
+    await expect(host.locator('.follow-form__choice.on')).toHaveText('无商机')
+    await expect(host.locator('.follow-form__text textarea')).toHaveValue('')
+    await host.locator('.follow-form__choice', { hasText: '有商机' }).click()
+    await host.locator('.follow-form__text textarea').fill('约了明天演示')
     api.on('POST /AgencyCustomer/follow', { status: 400, json: { message: '客户不存在' } }, { json: {} })
     await host.locator('.one-click__note').getByText('保存').click()
     await expect(toast(page)).toContainText('客户不存在')
@@ -188,7 +188,7 @@ test.describe('one-click call: the agency page', () => {
       { status: 1, content: '约了明天演示', id: 9701 },
       { status: 1, content: '约了明天演示', id: 9701 },
     ])
-    await expect(host.locator('.one-click__text textarea')).toHaveValue('约了明天演示')
+    await expect(host.locator('.follow-form__text textarea')).toHaveValue('约了明天演示')
   })
 
   test('another agency forgets the saved customer and reads its own caller; no follow-up goes out for the previous one\'s customer', async ({ page, api }) => {
@@ -243,8 +243,8 @@ test.describe('one-click call: the merchant page', () => {
     await expect(host.locator('.one-click__saved-name')).toHaveText('静安新客')
     await expect(host.locator('.one-click__saved-mobile')).toHaveText('137****6666')
 
-    await host.locator('.one-click__choice', { hasText: '有商机' }).click()
-    await host.locator('.one-click__text textarea').fill('周六到店')
+    await host.locator('.follow-form__choice', { hasText: '有商机' }).click()
+    await host.locator('.follow-form__text textarea').fill('周六到店')
     api.on('POST /MchCustomer/follow', { json: {} })
     await host.locator('.one-click__note').getByText('保存').click()
     await expect(toast(page)).toContainText('保存成功')

@@ -45,8 +45,8 @@ test('a lead added and called on the one-click page tops the list with its call,
   await call.getByText('保存并呼叫').click()
   await expect(toast(page)).toContainText('呼叫成功')
   await expect(call.locator('.one-click__saved-mobile')).toHaveText('137****5678')
-  await call.locator('.one-click__choice', { hasText: '有商机' }).click()
-  await call.locator('.one-click__text textarea').fill('老板在店，约明天演示')
+  await call.locator('.follow-form__choice', { hasText: '有商机' }).click()
+  await call.locator('.follow-form__text textarea').fill('老板在店，约明天演示')
   await call.locator('.one-click__note').getByText('保存').click()
   await expect(toast(page)).toContainText('保存成功')
 
