@@ -86,6 +86,31 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 
+/** A PNG of 8-bit samples (colour type 0 grey, 6 RGBA) from its filtered rows. */
+function png(width: number, height: number, colourType: 0 | 6, raw: Buffer): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  ihdr[9] = colourType
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A grey-scale PNG of `width` × `height` pixels (0 black to 255 white), row by row. */
+export function grayPng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
+  const raw = Buffer.alloc((width + 1) * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0
+    for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = pixel(x, y)
+  }
+  return png(width, height, 0, raw)
+}
+
 export function drawIcon(name: string, size = 96): Buffer {
   let hash = 0
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
@@ -108,17 +133,7 @@ export function drawIcon(name: string, size = 96): Buffer {
       raw[o + 3] = inside ? (mark ? 200 : 255) : 0
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return png(size, size, 6, raw)
 }
 
 function hslToRgb(h: number, s: number, l: number): [number, number, number] {

@@ -127,3 +127,16 @@ export function matches(keywords: string, ...texts: unknown[]): boolean {
   if (!keywords) return true
   return texts.some((t) => typeof t === 'string' && t.includes(keywords))
 }
+
+interface VisitDoc {
+  id: number
+  user_id: number
+  mch_id: number
+  created_at?: number
+}
+
+/** The store's visitors, newest first: their count and the faces of the latest few. */
+export function visitorsOf(ctx: Ctx, mchId: number): { count: number; avatar: string[] } {
+  const visits = ctx.docs.list<VisitDoc>('MchUser', (v) => v.mch_id === mchId).sort((a, b) => (b.created_at ?? 0) - (a.created_at ?? 0))
+  return { count: visits.length, avatar: avatarsOf(ctx, visits.map((v) => v.user_id)) }
+}

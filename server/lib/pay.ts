@@ -190,6 +190,14 @@ export function prepare(ctx: Ctx, order: PayOrderDoc, code: 1 | 2 | 3, options: 
   return { pay_token: payToken, order_id: `XHS${order.id}${randomInt(1000, 9999)}`, ordersn: base.ordersn }
 }
 
+type PaidHook = (ctx: Ctx, order: PayOrderDoc) => void
+const paidHooks: PaidHook[] = []
+
+/** Runs for each order the provider's notice pays, inside the transaction that pays it. */
+export function onOrderPaid(hook: PaidHook): void {
+  paidHooks.push(hook)
+}
+
 /**
  * The provider's word that a payment was made: marks it paid once and pays
  * its order, crediting a top-up's stored value; true when this call settled
@@ -206,8 +214,9 @@ export function settle(ctx: Ctx, paymentId: number): boolean {
       ctx.server.log(`[pay] payment ${payment.id} came in for order ${payment.order_id}, which was paid already`)
       return true
     }
-    ctx.docs.update<PayOrderDoc>('Order', order.id, { is_pay: 1, pay_time: at, pay_type: STORED_PAY_CODE[payment.pay_type as 1 | 2 | 3] })
+    const paid = ctx.docs.update<PayOrderDoc>('Order', order.id, { is_pay: 1, pay_time: at, pay_type: STORED_PAY_CODE[payment.pay_type as 1 | 2 | 3] })
     if (order.type === ORDER.topUp) changeStoredValue(ctx.docs, order.user_id, order.mch_id, centsOf(order.total_pay_price))
+    if (paid) for (const hook of paidHooks) hook(ctx, paid)
     return true
   })()
 }
@@ -224,7 +233,10 @@ export function paymentByRef(docs: Docs, provider: PayProvider, ref: string, for
  * into the store with the top-up and counts as booked; a provider's money is
  * still on its way.
  */
-export function paidOrderLedger(docs: Docs, mchId: number): FinanceRow[] {
+/** A ledger row of a paid order; `seq` (the order id) keeps payments of one second in the order they were made. */
+export type OrderLedgerRow = FinanceRow & { seq: number }
+
+export function paidOrderLedger(docs: Docs, mchId: number): OrderLedgerRow[] {
   const kinds: Record<number, number> = { [ORDER.quickPay]: 1, [ORDER.topUp]: 5 }
   return docs
     .list<PayOrderDoc>('Order', (o) => o.mch_id === mchId && !!o.ordersn && !!kinds[o.type] && Number(o.is_pay) === 1)
@@ -235,6 +247,7 @@ export function paidOrderLedger(docs: Docs, mchId: number): FinanceRow[] {
       receive_type: 0,
       ordersn: o.ordersn,
       status: o.pay_type === STORED_PAY_CODE[4] ? 1 : 0,
+      seq: o.id,
     }))
 }
 

@@ -10,7 +10,8 @@ import { maskMobile, requirePhone } from '../lib/phone'
 import { isOperatorAccount, type AccountRow, type AgencyDoc } from '../lib/roles'
 import { now } from '../lib/time'
 import type { AgencyCustomerEdit, AgencyCustomerIndex, AgencyLead, CallUser } from '../../src/common/types/leads'
-import { districtNames, districtOf, storedAreaTree } from './Area'
+import { regionTree } from '../lib/checkout'
+import { districtOf } from './Area'
 import { addNote, leadSummaries, noteText, NO_SUMMARY } from './AgencyFollow'
 import { requireAgencyConsent } from './AgencyLogin'
 import { flagOf, phrasesOf } from './MchCustomer'
@@ -54,6 +55,13 @@ export function requireLead(ctx: Ctx, agency: AgencyDoc, field = 'id'): AgencyCu
   const lead = ctx.docs.get<AgencyCustomerDoc>('AgencyCustomer', id)
   if (!lead || Number(lead.agency_id) !== agency.id) throw new HttpError(400, '客户不存在')
   return lead
+}
+
+/** The full name of every district, by code: read once for a whole list. */
+function districtNames(docs: Docs): Map<number, string> {
+  const names = new Map<number, string>()
+  for (const p of regionTree(docs)) for (const c of p.children ?? []) for (const d of c.children ?? []) names.set(d.id, d.full_name)
+  return names
 }
 
 const leadPoint = (c: AgencyCustomerDoc): Point | undefined => {
@@ -212,7 +220,7 @@ export default function register(r: Router) {
     '/AgencyCustomer/edit',
     (ctx): AgencyCustomerEdit => {
       const { agency } = requireAgencyConsent(ctx)
-      return { area: storedAreaTree(ctx.docs), call_user: callUserOf(ctx, agency) }
+      return { area: regionTree(ctx.docs), call_user: callUserOf(ctx, agency) }
     },
     { auth: true },
   )
@@ -258,7 +266,7 @@ export default function register(r: Router) {
 /** The region, address and position of a new customer; the region must be a district of the tree. */
 export function placeOf(ctx: Ctx) {
   const area_id = ctx.int('area_id', { min: 0, max: 999999, label: '区域' })
-  if (area_id && !districtOf(ctx.docs, area_id)) throw new HttpError(400, '请选择正确的区域')
+  if (area_id && !districtOf(regionTree(ctx.docs), area_id)) throw new HttpError(400, '请选择正确的区域')
   return {
     area_id,
     address: ctx.str('address', { max: 100, label: '地址' }),

@@ -5,7 +5,6 @@ import { HttpError, type Router } from '../http'
 import { storesOf, type MchStoreDoc } from '../lib/roles'
 import {
   absUrl,
-  avatarsOf,
   categories,
   categoryView,
   coverOf,
@@ -16,17 +15,11 @@ import {
   onSale,
   receiveText,
   storePoint,
+  visitorsOf,
 } from '../lib/catalog'
 import { hiddenByAgency } from './AgencyRole'
 
 const PAGE_SIZE = 10
-
-interface VisitDoc {
-  id: number
-  user_id: number
-  mch_id: number
-  created_at?: number
-}
 
 interface PacketDoc {
   id: number
@@ -53,9 +46,7 @@ export default function register(r: Router) {
 
     const list = stores.map(({ store, distance }) => {
       const goods = onSale(ctx.docs, store.id)
-      const visits = ctx.docs
-        .list<VisitDoc>('MchUser', (v) => v.mch_id === store.id)
-        .sort((a, b) => (b.created_at ?? 0) - (a.created_at ?? 0))
+      const visitors = visitorsOf(ctx, store.id)
       const point = storePoint(store)
       return {
         mch_id: store.id,
@@ -68,8 +59,8 @@ export default function register(r: Router) {
         distance,
         count: goods.length,
         receive_type: receiveText(goods),
-        avatar: avatarsOf(ctx, visits.map((v) => v.user_id)),
-        member: visits.length,
+        avatar: visitors.avatar,
+        member: visitors.count,
         goods: goods.map((g) => ({
           id: g.id,
           cover_pic: coverOf(ctx, g),

@@ -6,12 +6,12 @@ import { HttpError, type Router } from '../http'
 import { userForMobile } from '../lib/agency'
 import { connectedCall } from '../lib/calls'
 import { maskMobile, PHONE, requirePhone } from '../lib/phone'
+import { regionTree } from '../lib/checkout'
 import { isOperatorAccount, requireStore } from '../lib/roles'
 import { now } from '../lib/time'
 import type { CallAnswer } from '../../src/common/types/console'
 import type { MchCallIndex, MchCallSubmit } from '../../src/common/types/leads'
 import { placeOf } from './AgencyCustomer'
-import { storedAreaTree } from './Area'
 import { storeFeatures } from './MchCenter'
 import { customerOf, requireCustomer, type MchCallLogDoc, type MchCustomerDoc } from './MchCustomer'
 
@@ -45,7 +45,7 @@ export default function register(r: Router) {
     '/MchCall/index',
     (ctx): MchCallIndex => {
       requireStore(ctx)
-      return { area: storedAreaTree(ctx.docs) }
+      return { area: regionTree(ctx.docs) }
     },
     { auth: true },
   )

@@ -8,27 +8,14 @@ import { HttpError, type Ctx, type Router } from '../http'
 import { registerCrud, type Owner } from '../lib/crud'
 import { consumerOf, pageOfOwner } from '../lib/logs'
 import { now } from '../lib/time'
+import { claimDaysLeft, claimExpired, type ClaimDoc } from '../lib/wallet'
 
 type CouponDoc = Doc & MchCoupon & { mch_id: number }
 
-/** A claimed coupon as stored: the coupon's terms copied at the claim. */
-export interface CouponLogDoc extends Doc {
-  mch_id: number
-  user_id: number
-  coupon_id: number
-  money: string
-  min_money: string
-  type: number
-  /** Days the claimed coupon stays valid. */
-  day: number
-  time: number
-}
-
-const DAY = 86400
+/** A claimed coupon as stored: the coupon's terms copied at the claim (one row per claim, read by both sides). */
+export type CouponLogDoc = ClaimDoc
 
 export function claimView(ctx: Ctx, row: CouponLogDoc, at = now()): CouponClaim {
-  const ends = Number(row.time) + Number(row.day) * DAY
-  const left = Math.ceil((ends - at) / DAY)
   return {
     id: row.id,
     ...consumerOf(ctx, row.user_id),
@@ -36,8 +23,8 @@ export function claimView(ctx: Ctx, row: CouponLogDoc, at = now()): CouponClaim 
     min_money: row.min_money,
     time: row.time,
     type: row.type,
-    is_end: ends <= at,
-    day: Math.max(0, left),
+    is_end: claimExpired(row, at),
+    day: claimDaysLeft(row, at),
   }
 }
 

@@ -1,6 +1,7 @@
 // The store's points: its log, the rate of points per yuan, gifts by mobile
-// number and redemption by the customer's identity code (the user id). A
-// customer's points at a store are the sum of the store's log rows for them.
+// number and redemption by the customer's identity code (a short-lived code
+// the server signed for them). A customer's points at a store are the sum of
+// the store's log rows for them.
 import { HttpError, type Ctx, type Router, type User } from '../http'
 import { requireOperator, requireStore } from '../lib/roles'
 import { absUrl } from '../lib/catalog'
@@ -9,6 +10,7 @@ import { pageOfOwner } from '../lib/logs'
 import { moneyInput } from '../lib/money'
 import type { CreditLogRow } from '../../src/common/types/promo'
 import { now } from '../lib/time'
+import { readIdent } from '../lib/ident'
 
 /** The most points one gift or one redemption may move. */
 export const MAX_POINTS = 100000
@@ -111,7 +113,8 @@ export default function register(r: Router) {
     (ctx) => {
       const { store } = requireStore(ctx)
       const code = ctx.str('user_id', { required: true, label: '核销码' })
-      const user = /^\d{1,12}$/.test(code) ? userById(ctx, Number(code)) : undefined
+      const userId = readIdent(code)
+      const user = userId ? userById(ctx, userId) : undefined
       if (!user) throw new HttpError(400, '核销码无效')
       const amount = pointsAmount(ctx, '核销积分')
       const balance = pointsOf(ctx, store.id, user.id)

@@ -8,6 +8,8 @@ import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 import { dateText, now } from '../lib/time'
 import { maskMobile } from '../lib/phone'
+import { babyDocsOf } from '../lib/baby'
+import { vipOf } from '../lib/wallet'
 
 export interface MchCustomerDoc {
   id: number
@@ -134,6 +136,13 @@ function orderStates(docs: Docs, mchId: number): OrderStates {
   }
 }
 
+/** The customer's students: the ones they keep themselves, then names the store noted before. */
+function customerBabies(docs: Docs, c: MchCustomerDoc): string[] {
+  const names = babyDocsOf(docs, c.user_id).map((b) => b.name)
+  for (const name of Array.isArray(c.baby) ? c.baby : []) if (!names.includes(name)) names.push(name)
+  return names
+}
+
 interface CustomerFilters {
   keywords: string
   is_niche: number
@@ -217,10 +226,11 @@ export default function register(r: Router) {
           mobile_format: operator ? mobile : maskMobile(mobile),
           is_copy: operator && mobile ? 1 : 0,
           created_at: dateText(c.created_at),
-          is_vip: Number(c.is_vip) ? 1 : 0,
+          // the membership the consumer holds, or the flag the store noted before
+          is_vip: vipOf(ctx.docs, c.user_id, store.id) || Number(c.is_vip) ? 1 : 0,
           is_appointment: Number(c.is_appointment) ? 1 : 0,
           is_order: orderState(c.user_id).paid ? 1 : 0,
-          baby: Array.isArray(c.baby) ? c.baby : [],
+          baby: customerBabies(ctx.docs, c),
           niche: follow.niche,
           follow_up_content: follow.follow_up_content,
           follow_num: follow.count,

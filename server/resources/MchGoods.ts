@@ -25,6 +25,7 @@ import { HttpError, isYes, type Ctx, type Router } from '../http'
 import { registerCrud, type Owner } from '../lib/crud'
 import { accountIn, type MchStoreDoc } from '../lib/roles'
 import { absUrl, coverOf, type GoodsDoc } from '../lib/catalog'
+import { nextSpecId } from '../lib/specs'
 
 interface CatDoc extends Doc, GoodsCat {
   mch_id: number
@@ -90,7 +91,7 @@ function blocks(ctx: Ctx): DetailBlock[] {
 /** The variants as stored: known keys only, prices with two decimals, ids kept for the item's own variants. */
 function variants(ctx: Ctx, current: GoodsDoc | undefined, classIds: Set<string>): GoodsVariant[] {
   const own = new Set((current?.attr ?? []).map((s) => Number(s.id)).filter(Boolean))
-  let next = nextVariantId(ctx)
+  let next = nextSpecId(ctx.docs)
   return list<unknown>(ctx, 'attr', '规格').map((raw) => {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return bad('规格格式有误')
     const s = raw as Record<string, unknown>
@@ -106,12 +107,6 @@ function variants(ctx: Ctx, current: GoodsDoc | undefined, classIds: Set<string>
     variant.id = own.has(id) ? id : next++
     return variant
   })
-}
-
-function nextVariantId(ctx: Ctx): number {
-  let max = 0
-  for (const g of ctx.docs.list<GoodsDoc>('MchGoods')) for (const s of g.attr ?? []) max = Math.max(max, Number(s.id) || 0)
-  return max + 1
 }
 
 /** Delivery and express come only with the store: kept where held, never added. */

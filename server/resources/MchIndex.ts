@@ -83,8 +83,11 @@ export default function register(r: Router) {
       // the orders paid through the payment road are their own ledger rows
       if (nav === 1) rows.push(...paidOrderLedger(ctx.docs, store.id))
       if (nav === 2) rows.push(...ctx.docs.list<MchCashDoc>('MchCash', (c) => c.mch_id === store.id).map(cashRow))
-      rows.sort((a, b) => b.time - a.time || (b.id ?? 0) - (a.id ?? 0))
-      return { list: pageOf(rows, page).map(({ mch_id: _m, ...row }: FinanceRow & { mch_id?: number }) => row) }
+      const seq = (row: FinanceRow) => (row as { seq?: number }).seq ?? row.id ?? 0
+      rows.sort((a, b) => b.time - a.time || seq(b) - seq(a))
+      return {
+        list: pageOf(rows, page).map(({ mch_id: _m, seq: _s, ...row }: FinanceRow & { mch_id?: number; seq?: number }) => row),
+      }
     },
     { auth: true },
   )

@@ -4,11 +4,11 @@ import type { Router } from '../http'
 import { agenciesOf, storesOf } from '../lib/roles'
 import { absUrl } from '../lib/catalog'
 import { totalStoredValue } from '../lib/pay'
+import { claimExpired, claimUsed, claimsOf, pointsSummary } from '../lib/wallet'
 
 interface WalletDoc {
   id: number
   mission?: number
-  credit?: number
 }
 
 export default function register(r: Router) {
@@ -26,8 +26,9 @@ export default function register(r: Router) {
       user: { id: user.id, nickname: user.nickname, created_at: days },
       user_info: { avatar: absUrl(ctx, user.avatar) },
       mission: Number(wallet.mission) || 0,
-      credit: Number(wallet.credit) || 0,
-      coupon_log: ctx.docs.list('CouponLog', (c) => c.user_id === user.id && !c.is_use).length,
+      // the points left in every store's ledger, and the coupons claimed that may still be used
+      credit: pointsSummary(ctx.docs, user.id)[1],
+      coupon_log: claimsOf(ctx.docs, user.id, (c) => !claimUsed(c) && !claimExpired(c)).length,
       // the stored value at every store, from the records the balance payments take it from
       balance: totalStoredValue(ctx.docs, user.id),
       is_mch: storesOf(ctx.docs, user.id).length > 0,

@@ -7,7 +7,7 @@ import { ApiClient } from './api'
 export interface Area {
   id: number
   name: string
-  /** The levels' names joined by commas, where the tree gives it. */
+  /** The names from the province down, joined by commas, where the server sends them. */
   full_name?: string
   children?: Area[]
 }
@@ -16,6 +16,8 @@ export interface Area {
 export interface Region {
   id: number
   name: string
+  /** The district's full name as the tree gave it ("上海市,上海市,静安区"), or its names joined so. */
+  full_name: string
   province_id: number
   province: string
   city_id: number
@@ -24,15 +26,19 @@ export interface Region {
 
 let loading: Promise<Area[]> | undefined
 
-/** A region tree as an answer holds it, reduced to what the pickers read. */
-export function cleanAreaTree(nodes: unknown, depth = 0): Area[] {
+/** A region tree from an answer: ids and names kept, full names where given, three levels at most. */
+export function cleanTree(nodes: unknown): Area[] {
+  return clean(nodes, 0)
+}
+
+function clean(nodes: unknown, depth: number): Area[] {
   if (!Array.isArray(nodes)) return []
   return nodes
     .filter((n): n is Record<string, unknown> => !!n && typeof n === 'object')
     .map((n) => {
       const node: Area = { id: Number(n.id) || 0, name: String(n.name ?? '') }
-      if (typeof n.full_name === 'string' && n.full_name) node.full_name = n.full_name
-      if (depth < 2) node.children = cleanAreaTree(n.children, depth + 1)
+      if (typeof n.full_name === 'string') node.full_name = n.full_name
+      if (depth < 2) node.children = clean(n.children, depth + 1)
       return node
     })
 }
@@ -41,7 +47,7 @@ export function cleanAreaTree(nodes: unknown, depth = 0): Area[] {
 export function loadAreaTree(): Promise<Area[]> {
   if (!loading) {
     loading = ApiClient.get<{ area?: unknown }>('/Area/index').then(
-      (res) => cleanAreaTree(res?.area),
+      (res) => clean(res?.area, 0),
       (err) => {
         loading = undefined
         throw err
@@ -90,6 +96,7 @@ export function regionAt(tree: Area[], [p, c, d]: readonly number[]): Region | u
   return {
     id: district.id,
     name: district.name,
+    full_name: district.full_name ?? [province.name, city.name, district.name].join(','),
     province_id: province.id,
     province: province.name,
     city_id: city.id,
@@ -104,10 +111,5 @@ export function findRegion(tree: Area[], id: number | string): Region | undefine
   return region && region.id === Number(id) ? region : undefined
 }
 
-/** The full name of a chosen district: the tree's own, else its levels joined by commas; empty for none. */
-export function regionFullName(tree: Area[], id: number | string): string {
-  const region = findRegion(tree, id)
-  if (!region) return ''
-  const [p, c, d] = regionIndices(tree, id)
-  return tree[p]?.children?.[c]?.children?.[d]?.full_name || [region.province, region.city, region.name].join(',')
-}
+/** A region's full name as the checkouts show it: without the commas. */
+export const regionText = (fullName: string | undefined): string => String(fullName ?? '').replace(/[,，]/g, '')

@@ -59,3 +59,17 @@ export async function turnWheel(sheet: Locator, column: number, row: number) {
   // the wheel reports its position once it has come to rest
   await sheet.page().waitForTimeout(300)
 }
+
+/**
+ * A long press on an element as uni's browser runtime reports one: its own
+ * "longpress" event with the touch where the finger rests.
+ */
+export async function longPress(target: Locator) {
+  await target.evaluate((node) => {
+    const box = node.getBoundingClientRect()
+    const touch = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, pageX: box.left + box.width / 2, pageY: box.top + box.height / 2 }
+    const event = new CustomEvent('longpress', { bubbles: true, cancelable: true })
+    Object.assign(event, { touches: [touch], changedTouches: [touch] })
+    node.dispatchEvent(event)
+  })
+}

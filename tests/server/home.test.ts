@@ -165,8 +165,8 @@ describe('the user tab', () => {
   })
 
   it.each([
-    ['13800000004', { user: { id: 4, nickname: '小林', created_at: 0 }, mission: 12.5, credit: 320, coupon_log: 2, balance: 152.5, is_mch: false, is_agency: false, vip: { mch_id: 101 } }],
-    ['13800000001', { user: { id: 1 }, credit: 1200, coupon_log: 0, is_mch: true, is_agency: false, vip: null }],
+    ['13800000004', { user: { id: 4, nickname: '小林', created_at: 0 }, mission: 12.5, credit: 186, coupon_log: 2, balance: 152.5, is_mch: false, is_agency: false, vip: { mch_id: 101 } }],
+    ['13800000001', { user: { id: 1 }, credit: 0, coupon_log: 0, is_mch: true, is_agency: false, vip: null }],
     ['13800000002', { user: { id: 2 }, is_mch: false, is_agency: true }],
   ])('%s sees their own figures and doors', async (mobile, expected) => {
     server = await testServer()

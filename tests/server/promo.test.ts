@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Docs } from '../../server/docs'
 import { featuredDeals } from '../../server/resources/MchHot'
+import { IDENT_TTL, issueIdent } from '../../server/lib/ident'
 import { testServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -14,6 +15,9 @@ const CONSUMER = '13800000004'
 
 /** Headers of a signed-in seed user with a selected store, 101 unless given. */
 const as = (mobile: string, store = 101) => server.as(mobile, store)
+
+/** The identity code a consumer shows at the counter. */
+const code = (userId: number) => issueIdent(userId).code
 
 async function start() {
   server = await testServer()
@@ -75,7 +79,7 @@ describe('points', () => {
     const owner = await as(OWNER)
     const before = docs.list('MchCreditLog').length
     const gift = await server.post('/MchCredit/recharge', { mobile: '13980000001', amount }, owner)
-    const verify = await server.post('/MchCredit/verify', { user_id: '4', amount }, owner)
+    const verify = await server.post('/MchCredit/verify', { user_id: code(4), amount }, owner)
     for (const res of [gift, verify]) {
       expect(res.status).toBe(400)
       expect(res.body.message).toContain(message)
@@ -83,7 +87,7 @@ describe('points', () => {
     expect(docs.list('MchCreditLog')).toHaveLength(before)
   })
 
-  it('redeems by the scanned user id within the points the customer has at this store', async () => {
+  it('redeems by the scanned identity code within the points the customer has at this store', async () => {
     await start()
     const staff = await as(STAFF)
     const owner = await as(OWNER)
@@ -96,20 +100,30 @@ describe('points', () => {
       return all.filter((r: { nickname: string }) => r.nickname === '小林').reduce((s: number, r: { amount: number }) => s + r.amount, 0)
     }
     const balance = await points()
-    expect((await server.post('/MchCredit/verify', { user_id: '4', amount: balance + 1 }, staff)).body.message).toBe(
+    expect((await server.post('/MchCredit/verify', { user_id: code(4), amount: balance + 1 }, staff)).body.message).toBe(
       `积分不足，当前可用${balance}积分`,
     )
-    expect((await server.post('/MchCredit/verify', { user_id: '4', amount: '20' }, staff)).status).toBe(200)
+    expect((await server.post('/MchCredit/verify', { user_id: code(4), amount: '20' }, staff)).status).toBe(200)
     expect(await points()).toBe(balance - 20)
     // the points of store 102 are its own
-    expect((await server.post('/MchCredit/verify', { user_id: '8001', amount: '41' }, { ...owner, usermchid: '102' })).body.message).toBe(
+    expect((await server.post('/MchCredit/verify', { user_id: code(8001), amount: '41' }, { ...owner, usermchid: '102' })).body.message).toBe(
       '积分不足，当前可用40积分',
     )
   })
 
-  it.each(['', 'abc', '4; DROP', '999999'])('refuses the scanned code %j', async (code) => {
+  it.each([
+    ['empty', ''],
+    ['a word', 'abc'],
+    ['a bare user id', '4'],
+    ['an injection', '4; DROP'],
+    ['a code of no user', () => code(999999)],
+    ['a code whose user id was changed', () => code(8001).replace(/^8001\./, '4.')],
+    ['an expired code', () => issueIdent(4, Math.floor(Date.now() / 1000) - IDENT_TTL - 1).code],
+    ['a code with a bad signature', () => code(4).slice(0, -2) + 'xx'],
+  ])('refuses %s as the scanned code', async (_name, scanned) => {
     await start()
-    const res = await server.post('/MchCredit/verify', { user_id: code, amount: '1' }, await as(OWNER))
+    const text = typeof scanned === 'function' ? scanned() : scanned
+    const res = await server.post('/MchCredit/verify', { user_id: text, amount: '1' }, await as(OWNER))
     expect(res.status).toBe(400)
     expect(res.body.message).toMatch(/核销码/)
   })

@@ -11,6 +11,7 @@
 import type { PayNotice, PayProvider } from '../types/pay'
 import { IS_APP } from './env'
 import { recordH5 } from './h5-record'
+import { askH5Sheet } from './h5-sheet'
 
 /** WeChat Pay, mini-program form. */
 export interface WeChatMiniPay {
@@ -121,43 +122,16 @@ async function h5Sheet(sheet: Sheet, success: string): Promise<string> {
   return (await sendNotice({ provider: sheet.provider, ref: sheetRef(sheet) })) ? success : 'requestPayment:fail'
 }
 
-const answerOf = (raw: unknown): H5PayAnswer | undefined => (raw === 'ok' || raw === 'cancel' || raw === 'fail' ? raw : undefined)
-
 /** The browser's stand-in sheet: three buttons, or an answer event from a test. */
 function askH5(provider: PayProvider): Promise<H5PayAnswer> {
-  return new Promise((resolve) => {
-    const doc = globalThis.document
-    const root = doc?.body ? doc.createElement('div') : undefined
-    const finish = (answer: H5PayAnswer) => {
-      globalThis.removeEventListener?.(H5_PAY_ANSWER_EVENT, onAnswer)
-      root?.remove()
-      resolve(answer)
-    }
-    const onAnswer = (event: Event) => {
-      const answer = answerOf((event as CustomEvent<unknown>).detail)
-      if (answer) finish(answer)
-    }
-    globalThis.addEventListener?.(H5_PAY_ANSWER_EVENT, onAnswer)
-    if (!root) return
-    root.className = 'h5-pay-sheet'
-    root.setAttribute('style', 'position:fixed;inset:0;z-index:100000;display:flex;align-items:flex-end;background:rgba(0,0,0,.45)')
-    const panel = doc.createElement('div')
-    panel.setAttribute('style', 'width:100%;padding:20px 16px 28px;background:#fff;border-radius:14px 14px 0 0;font-size:15px;text-align:center')
-    const title = doc.createElement('div')
-    title.className = 'h5-pay-sheet__title'
-    title.textContent = `模拟${PROVIDER_NAMES[provider]}`
-    title.setAttribute('style', 'margin-bottom:14px;color:#333;font-weight:600')
-    panel.appendChild(title)
-    for (const [answer, text] of [['ok', '支付成功'], ['cancel', '取消支付'], ['fail', '支付失败']] as const) {
-      const button = doc.createElement('div')
-      button.className = `h5-pay-sheet__button h5-pay-sheet__${answer}`
-      button.dataset.answer = answer
-      button.textContent = text
-      button.setAttribute('style', 'margin-top:10px;padding:12px 0;border-radius:22px;background:#f2f3f5;color:#222;cursor:pointer')
-      button.addEventListener('click', () => finish(answer))
-      panel.appendChild(button)
-    }
-    root.appendChild(panel)
-    doc.body.appendChild(root)
+  return askH5Sheet<H5PayAnswer>({
+    className: 'h5-pay-sheet',
+    title: `模拟${PROVIDER_NAMES[provider]}`,
+    buttons: [
+      ['ok', '支付成功'],
+      ['cancel', '取消支付'],
+      ['fail', '支付失败'],
+    ],
+    event: H5_PAY_ANSWER_EVENT,
   })
 }

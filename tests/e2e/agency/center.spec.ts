@@ -6,8 +6,9 @@ import { center, navigations, openConsole } from './helpers'
 async function openMore(page: Page, api: Parameters<typeof openConsole>[1], answer: unknown = center()) {
   const host = await openConsole(page, api, { cursor: 3 }, (a) => {
     a.on('GET /AgencyCenter/index', { json: answer })
-    // the contact QR page is built and loads when its tile opens it
+    // the contact QR page and quick pay are built and load when their tiles open them
     a.on('GET /AgencyQrcode/index', { json: { account: { qrcode: '', qrcode_url: '' } } })
+    a.on('GET /QuickPay/index', { json: { store: { name: '周记茶铺' }, balance: 0, mch: [] } })
   })
   await expect(host.locator('.agency-center .hub-tile').first()).toBeVisible()
   return host
@@ -57,6 +58,15 @@ test.describe('"more" tab', () => {
     ]) {
       await tile(host, key).click()
       await expect.poll(() => lastOpened(page)).toBe(url)
+      // a target this build has is opened over the console: come back to it
+      const path = url.split('?')[0]
+      const shown = await page
+        .waitForFunction((p) => location.hash.startsWith(`#${p}`), path, { timeout: 1500 })
+        .then(() => true, () => false)
+      if (shown) {
+        await page.goBack()
+        await expect(host).toBeVisible()
+      }
     }
     api.on('GET /AgencyAgree/index', { json: { is_agree: false, setting: { agency_login_agree_title: '代理登录协议', mch_agree_title: '商家入驻协议' } } })
     await tile(host, 'agree').click()

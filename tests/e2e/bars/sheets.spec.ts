@@ -154,10 +154,11 @@ test.describe('the merchant console', () => {
     await tap(host.locator('.mch-tabbar__centre'))
     await tap(entries.first())
     const subscribe = page.locator('.plan-sheet .plan-sheet__button')
+    api.on('GET /Pay/index', { json: {} })
     await tap(subscribe)
     await expect(subscribe).toBeHidden()
-    // the plan's payment page comes with a later build
-    await expect(toast(page)).toContainText('页面暂未开放')
+    // the plan's own goods on the payment page
+    expect((await api.waitFor('GET /Pay/index'))[0].query).toEqual({ id: '1864' })
   })
 })
 

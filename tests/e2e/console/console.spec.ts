@@ -81,15 +81,16 @@ test.describe('the agents', () => {
     await expect(toast(page)).toContainText('页面暂未开放')
   })
 
-  test('without it, the plan sheet; "开通" tries the payment page with the plan and leaves no sheet open', async ({ page, api }) => {
+  test('without it, the plan sheet; "开通" opens the payment page with the plan and leaves no sheet open', async ({ page, api }) => {
     const host = await openConsole(page, api)
     api.on('GET /MchIndex/role', { json: { mch: { is_market: 1, is_rank: 0 } } })
     await host.locator('.mch-tabbar__centre').click()
     await page.locator('.op-sheet').getByText('排名智能体').click()
     const plan = page.locator('.plan-sheet[data-goods="1865"]')
     await expect(plan.locator('.bottom-sheet__title')).toHaveText('排名智能体')
+    api.on('GET /Pay/index', { json: {} })
     await plan.locator('.plan-sheet__button').click()
-    await expect(toast(page)).toContainText('页面暂未开放')
+    expect((await api.waitFor('GET /Pay/index'))[0].query).toEqual({ id: '1865' })
     await expect(page.locator('.plan-sheet, .op-sheet')).toHaveCount(0)
   })
 

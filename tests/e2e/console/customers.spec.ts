@@ -169,7 +169,7 @@ test.describe('customers: the follow-up panel', () => {
     expect(api.last('POST /AgencyFollow/submit')?.body).toEqual({ content: ['下月回访', '已加微信'] })
   })
 
-  test('a call the phone places itself: "拨打电话", "拨打" dials, "开通" tries the calling plan', async ({ page, api }) => {
+  test('a call the phone places itself: "拨打电话", "拨打" dials, "开通" opens the calling plan', async ({ page, api }) => {
     const host = await openConsole(page, api, { cursor: 2 })
     api.on('POST /MchCall/call', { json: { make_phone: true } })
     await host.locator('.customer-row').first().locator('.follow-bar__call').click()
@@ -181,8 +181,9 @@ test.describe('customers: the follow-up panel', () => {
     await expect(page.locator('.follow-call')).toHaveCount(0)
 
     await host.locator('.customer-row').first().locator('.follow-bar__call').click()
+    api.on('GET /Pay/index', { json: {} })
     await page.locator('.follow-call').getByText('开通').click()
-    await expect(toast(page)).toContainText('页面暂未开放')
+    expect((await api.waitFor('GET /Pay/index'))[0].query).toEqual({ id: '1658' })
     await expect(page.locator('.follow-call')).toHaveCount(0)
   })
 

@@ -3,14 +3,15 @@ import { answerScan } from '../promo/helpers'
 import { hub, leaveAndReturn, openConsole } from './helpers'
 
 test.describe('feature hub', () => {
-  test('a feature that is off sells its plan; "开通" tries the payment page with the plan', async ({ page, api }) => {
+  test('a feature that is off sells its plan; "开通" opens the payment page with the plan', async ({ page, api }) => {
     const host = await openConsole(page, api, { cursor: 3 }, (a) => a.on('GET /MchCenter/index', { json: hub({ is_call: 0 }) }))
     await host.locator('.hub-tile[data-key="call_log"]').click()
     const sheet = page.locator('.mch-center .plan-sheet')
     await expect(sheet).toHaveAttribute('data-goods', '1658')
     await expect(sheet.locator('.bottom-sheet__title')).toHaveText('拨打电话')
+    api.on('GET /Pay/index', { json: {} })
     await sheet.locator('.plan-sheet__button').click()
-    await expect(toast(page)).toContainText('页面暂未开放')
+    expect((await api.waitFor('GET /Pay/index'))[0].query).toEqual({ id: '1658' })
     await expect(page.locator('.plan-sheet')).toHaveCount(0)
   })
 

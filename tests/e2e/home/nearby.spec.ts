@@ -1,4 +1,4 @@
-import { expect, open, pageOf, test, toast } from '../fixtures'
+import { expect, open, pageOf, test, toast, type FakeApi } from '../fixtures'
 import { reachBottom } from '../gestures'
 import type { Page } from '@playwright/test'
 import { drawIcon } from '../../../server/files'
@@ -41,6 +41,14 @@ test.beforeEach(({ api }) => void homeApi(api).on('GET /Index/index', { json: { 
 
 async function openNearby(page: Page) {
   await open(page, 'pages/index/index', { cursor: '0' })
+  await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+}
+
+/** The shop menu opened from a row, answered, and left again for the home. */
+async function backFromShop(page: Page, api: FakeApi) {
+  await expect(pageOf(page, 'pages/shop_detail/shop_detail')).toBeVisible()
+  await api.waitFor('GET /Shop/goods')
+  await page.evaluate(() => history.back())
   await expect(pageOf(page, 'pages/index/index')).toBeVisible()
 }
 
@@ -92,8 +100,11 @@ test('shop rows: tags, cut scope, distance, badges, visitors, the action and the
   await expect(row(page, 3).locator('.shop__receive')).toHaveCount(0)
   await expect(row(page, 3).locator('.shop__goods-item')).toHaveCount(5)
 
+  api.on('GET /Shop/detail', { json: { store: { name: '店', pic_url: [] }, goods_cats: [] } })
+  api.on('GET /Shop/goods', { json: { list: [] } })
   await row(page, 1).locator('.shop__action').click()
   await row(page, 2).locator('.shop__action').click()
+  await backFromShop(page, api)
   await row(page, 2).locator('.shop__detail').click()
   await row(page, 3).locator('.shop__name').click()
   await row(page, 2).locator('.shop__goods-item').nth(1).click()
@@ -254,8 +265,11 @@ test.describe('the map', () => {
     await expect(panel.locator('.deals__item')).toHaveCount(2)
     await expect(panel.locator('.deals__sales').first()).toHaveText('3人已上车')
     await panel.locator('.deals__item').first().click()
+    api.on('GET /Shop/detail', { json: { store: { name: '店', pic_url: [] }, goods_cats: [] } })
+    api.on('GET /Shop/goods', { json: { list: [] } })
     await panel.getByText('更多').click()
     expect(await opened(page)).toEqual(['/pages/goods_detail/goods_detail?id=1', '/pages/shop_detail/shop_detail?id=1'])
+    await backFromShop(page, api)
 
     const box = (await map.boundingBox())!
     await page.mouse.move(box.x + 40, box.y + 250)

@@ -40,5 +40,5 @@ test('the seeded home: a waterfall of goods, shops near by, activities, and the 
   await sheet.getByText('我已阅读并同意').click()
   await sheet.getByText('登录', { exact: true }).click()
   await expect(page.locator('.me__name')).toHaveText('Hi, 小林')
-  await expect(page.locator('.wallet__value')).toHaveText(['12.5', '320', '2', '152.5'])
+  await expect(page.locator('.wallet__value')).toHaveText(['12.5', '186', '2', '152.5'])
 })

@@ -49,8 +49,16 @@ test('signed out: "请登录", the bare days line, no "商城协议", and the he
 test('signed in: the figures and their pages; the header does nothing', async ({ page, api }) => {
   await signedIn(page)
   api.on('GET /User/index', { json: SIGNED_IN })
-  // the service banner page, opened on the way, loads its picture
+  // the pages opened on the way load what they show
   api.on('GET /ServiceBanner/index', { json: { setting: { service_banner: '' } } })
+  api.on('GET /Credit/index', { json: { count: [0, 0, 0] } })
+  api.on('GET /Credit/page', { json: { list: [] } })
+  api.on('GET /CouponLog/page', { json: { list: [] } })
+  api.on('GET /Balance/page', { json: { list: [] } })
+  api.on('GET /Ident/index', { json: { user_id: '4.1.sig', expires_in: 600 } })
+  api.on('GET /Qrcode/image', { body: '' })
+  api.on('GET /Grow/mch', { json: { mch: [] } })
+  api.on('GET /Grow/index', { json: { is_vip: true, coupon: [] } })
   await openUser(page)
   await expect(page.locator('.me__name')).toHaveText('Hi, 小林')
   await expect(page.locator('.me__days')).toHaveText('已经陪伴你走过了36天')

@@ -62,7 +62,7 @@ test.describe('one-click call: the region', () => {
     await expect(pageOf(page, MCH_CALL).locator('.one-click__region .one-click__value')).toHaveText('浙江省杭州市西湖区')
     // the picker opens at the chosen region
     await pageOf(page, MCH_CALL).locator('.one-click__region').click()
-    await expect(pageOf(page, MCH_CALL).locator('.region-picker .wheel-sheet__item.on')).toHaveText(['浙江省', '杭州市', '西湖区'])
+    await expect(pageOf(page, MCH_CALL).locator('.region-picker .wheel-sheet__item--marked')).toHaveText(['浙江省', '杭州市', '西湖区'])
   })
 
   test('with no region chosen the picker stands on the first entries; a stored code the tree lacks counts as none', async ({ page, api }) => {
@@ -71,7 +71,7 @@ test.describe('one-click call: the region', () => {
     await expect(host.locator('.one-click__region .one-click__value')).toHaveText('请选择')
     await host.locator('.one-click__region').click()
     const sheet = host.locator('.region-picker')
-    await expect(sheet.locator('.wheel-sheet__item.on')).toHaveText(['上海市', '上海市', '徐汇区'])
+    await expect(sheet.locator('.wheel-sheet__item--marked')).toHaveText(['上海市', '上海市', '徐汇区'])
     await sheet.locator('.bottom-sheet__close').click()
     await expect(host.locator('.one-click__region .one-click__value')).toHaveText('请选择')
   })

@@ -64,9 +64,9 @@ test.describe('red-packet wallet', () => {
   test('"充值" opens the payment page of the red-packet balance', async ({ page, api }) => {
     api.on('GET /MchPacket/index', index(2, 0))
     const view = await openPackets(page, api)
+    api.on('GET /Pay/index', { json: {} })
     await view.getByText('充值', { exact: true }).click()
-    // the payment page comes with later work: this build says so
-    await expect(toast(page)).toContainText('页面暂未开放')
+    expect((await api.waitFor('GET /Pay/index'))[0].query).toEqual({ id: '1727' })
   })
 })
 

@@ -12,6 +12,12 @@ test.describe.configure({ mode: 'serial' })
 
 const road = roadServer()
 
+/** The identity code a customer's own page would show. */
+async function identCode(mobile: string): Promise<string> {
+  const res = await fetch(`${road.server.base}/miniapp/Ident/index`, { headers: { authorization: await road.token(mobile) } })
+  return ((await res.json()) as { user_id: string }).user_id
+}
+
 test('points: a gift by mobile number, then redemption within the customer\'s points', async ({ page }) => {
   await merchantSession(page, { token: await road.token('13800000001') })
   await open(page, 'mch/credit/credit')
@@ -31,12 +37,19 @@ test('points: a gift by mobile number, then redemption within the customer\'s po
   const verify = page.locator('.credit-verify')
   await typeInto(verify.locator('.verify-amount input'), '103')
   await verify.getByText('确定').click()
+  // the bare user id is no identity code
   await answerScan(page, '8003')
+  await expect(toast(page)).toContainText('核销码无效')
+  await expect(toast(page)).toBeHidden()
+  // the code the customer's identity page shows
+  const code = await identCode('13980000003')
+  await verify.getByText('确定').click()
+  await answerScan(page, code)
   await expect(toast(page)).toContainText('积分不足，当前可用102积分')
   await expect(toast(page)).toBeHidden()
   await typeInto(verify.locator('.verify-amount input'), '100')
   await verify.getByText('确定').click()
-  await answerScan(page, '8003')
+  await answerScan(page, code)
   await expect(toast(page)).toContainText('核销成功')
   await expect(view.locator('.credit-row').first().locator('.credit-row__amount')).toHaveText('-100')
 })

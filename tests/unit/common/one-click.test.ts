@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { regionFullName, type Area } from '@/common/area'
 import { pressKey } from '@/common/call'
 import { maskTyped } from '@/common/one-click'
 
@@ -13,23 +12,6 @@ describe('the saved customer\'s number on the agency page', () => {
     ['', ''],
   ])('%s shows as %s', (typed, shown) => {
     expect(maskTyped(typed)).toBe(shown)
-  })
-})
-
-describe('the region field', () => {
-  const TREE: Area[] = [
-    { id: 330000, name: '浙江省', children: [{ id: 330100, name: '杭州市', children: [{ id: 330106, name: '西湖区' }] }] },
-    { id: 310000, name: '上海市', children: [{ id: 310100, name: '上海市', children: [{ id: 310106, name: '静安区', full_name: '上海,上海,静安' }] }] },
-  ]
-
-  it.each([
-    [330106, '浙江省,杭州市,西湖区'],
-    [310106, '上海,上海,静安'],
-    [330100, ''],
-    [440305, ''],
-    [0, ''],
-  ])('%s reads "%s"', (id, name) => {
-    expect(regionFullName(TREE, id)).toBe(name)
   })
 })
 

@@ -28,7 +28,7 @@ describe('region codes', () => {
   })
 
   it('finds a district with its city and province, and nothing for a code that is not one', () => {
-    expect(findRegion(AREA, 440305)).toEqual({ id: 440305, name: '南山区', province_id: 440000, province: '广东省', city_id: 440300, city: '深圳市' })
+    expect(findRegion(AREA, 440305)).toEqual({ id: 440305, name: '南山区', full_name: '广东省,深圳市,南山区', province_id: 440000, province: '广东省', city_id: 440300, city: '深圳市' })
     expect(findRegion(AREA, 440300)).toBeUndefined()
   })
 })
@@ -65,6 +65,7 @@ describe('region-picker', () => {
     expect(wrapper.emitted('confirm')?.[0]?.[0]).toEqual({
       id: 310106,
       name: '静安区',
+      full_name: '上海市,上海市,静安区',
       province_id: 310000,
       province: '上海市',
       city_id: 310100,
