@@ -116,8 +116,10 @@ test.describe('"more" tab', () => {
     await tile(host, 'ai_set').click()
     const sheet = page.locator('.plan-sheet[data-goods="1666"]')
     await expect(sheet.locator('.bottom-sheet__title')).toHaveText('AI智能电销')
+    api.on('GET /Pay/index', { json: {} })
     await sheet.getByText('开通').click()
-    await expect(toast(page)).toContainText('页面暂未开放')
+    // the plan's own goods on the payment page
+    expect((await api.waitFor('GET /Pay/index'))[0].query).toEqual({ id: '1666' })
     expect(await lastOpened(page)).toBe('/pages/pay/pay?id=1666')
     await expect(page.locator('.plan-sheet')).toHaveCount(0)
   })

@@ -248,15 +248,17 @@ test.describe('customer list: rows', () => {
 
   test('the WeCom and AI icons open their plan sheets, whose "开通" opens the payment page', async ({ page, api }) => {
     await openCustomers(page, api, 45)
+    api.on('GET /Pay/index', { json: {} })
     for (const [icon, goods, title] of [['wecom', 1662, '企业微信'], ['ai', 1666, 'AI智能电销']] as const) {
       await rows(page).first().locator(`.follow-bar__${icon}`).click()
       const sheet = page.locator(`.plan-sheet[data-goods="${goods}"]`)
       await expect(sheet.locator('.bottom-sheet__title')).toHaveText(title)
       await sheet.getByText('开通').click()
-      await expect(toast(page)).toContainText('页面暂未开放')
+      await expect.poll(() => api.last('GET /Pay/index')?.query).toEqual({ id: String(goods) })
       await expect(page.locator('.plan-sheet')).toHaveCount(0)
       expect((await navigations(page)).at(-1)).toBe(`/pages/pay/pay?id=${goods}`)
-      await page.waitForTimeout(1600)
+      await page.goBack()
+      await expect(rows(page).first()).toBeVisible()
     }
   })
 })
