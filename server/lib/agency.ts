@@ -35,11 +35,14 @@ export function userById(db: DB, id: number): User | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as User | undefined
 }
 
-/** The user of a phone number, made as the sign-in would make it when the number is new. */
-export function userForMobile(db: DB, mobile: string, at: number): User {
+/**
+ * The user of a phone number, made when the number is new: with the given
+ * nickname, or as the sign-in would make it ("用户" and the last four digits).
+ */
+export function userForMobile(db: DB, mobile: string, at: number, nickname = `用户${mobile.slice(-4)}`): User {
   const found = userByMobile(db, mobile)
   if (found) return found
-  const info = db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(mobile, `用户${mobile.slice(-4)}`, at)
+  const info = db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(mobile, nickname, at)
   return userById(db, Number(info.lastInsertRowid)) as User
 }
 

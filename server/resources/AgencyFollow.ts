@@ -1,10 +1,10 @@
 // Follow-ups on the agency side (notes on a customer, a merchant or a
 // prepared NFC store, and the agency's quick phrases); the same submit path
 // also saves a merchant's quick phrases, which come as a list.
+import type { Docs } from '../docs'
 import { HttpError, type Ctx, type Router } from '../http'
 import { requireAgencyStore, requireStore, type AgencyDoc } from '../lib/roles'
 import { requireAgencyPath } from '../lib/nfc-stock'
-import type { Docs } from '../docs'
 import type { AgencyFollowRecord } from '../../src/common/types/console'
 import { requireAgencyConsent } from './AgencyLogin'
 import { flagOf } from './MchCustomer'
@@ -99,6 +99,41 @@ export function followRows(docs: Docs, agencyId: number, key: FollowKey) {
   }
 }
 
+/** Files one follow-up note of the caller for the agency. */
+export function addNote(ctx: Ctx, agency: AgencyDoc, key: FollowKey, status: 0 | 1, content: string): AgencyFollowDoc {
+  const user = ctx.requireUser()
+  return ctx.docs.insert<AgencyFollowDoc>('AgencyFollow', { agency_id: agency.id, ...key, user_id: user.id, status, content, thumbs: [], time: now() })
+}
+
+/** The text of a follow-up note: required, at most 500 characters. */
+export const noteText = (ctx: Ctx, field = 'content') => ctx.str(field, { required: true, max: 500, label: '跟进内容' })
+
+export interface LeadSummary {
+  follow_num: number
+  status: number
+  content: string
+}
+
+/** The row summary of each of the agency's leads that has records: notes and calls counted, the latest note's flag and text. */
+export function leadSummaries(docs: Docs, agencyId: number): Map<number, LeadSummary> {
+  const out = new Map<number, LeadSummary & { at: number; noteId: number }>()
+  const entry = (id: number) => {
+    let e = out.get(id)
+    if (!e) out.set(id, (e = { follow_num: 0, status: 0, content: '', at: -1, noteId: 0 }))
+    return e
+  }
+  for (const f of docs.list<AgencyFollowDoc>('AgencyFollow', (f) => f.agency_id === agencyId && !!f.customer_id)) {
+    const e = entry(Number(f.customer_id))
+    e.follow_num += 1
+    if (f.time > e.at || (f.time === e.at && f.id > e.noteId)) Object.assign(e, { at: f.time, noteId: f.id, status: Number(f.status) ? 1 : 0, content: f.content })
+  }
+  for (const c of docs.list<AgencyCallLogDoc>('AgencyCallLog', (c) => c.agency_id === agencyId && !!c.customer_id)) entry(Number(c.customer_id)).follow_num += 1
+  return out
+}
+
+/** A lead without records. */
+export const NO_SUMMARY: LeadSummary = { follow_num: 0, status: 0, content: '' }
+
 export default function register(r: Router) {
   r.get(
     '/AgencyFollow/list',
@@ -136,11 +171,8 @@ export default function register(r: Router) {
         return {}
       }
       const { agency } = requireAgencyConsent(ctx)
-      const user = ctx.requireUser()
       const key = followKey(ctx, agency)
-      const status = flagOf(ctx, 'status', '商机状态')
-      const content = ctx.str('content', { required: true, max: 500, label: '跟进内容' })
-      ctx.docs.insert<AgencyFollowDoc>('AgencyFollow', { agency_id: agency.id, ...key, user_id: user.id, status, content, thumbs: [], time: now() })
+      addNote(ctx, agency, key, flagOf(ctx, 'status', '商机状态'), noteText(ctx))
       return {}
     },
     { auth: true },

@@ -7,6 +7,7 @@ import type { FollowPhrases, MchCustomer, MchCustomerIndex, MchFollowRecord } fr
 import { searchWords } from '../lib/catalog'
 import { staticUrlOf } from './Share'
 import { dateText, now } from '../lib/time'
+import { maskMobile } from '../lib/phone'
 import { babyDocsOf } from '../lib/baby'
 import { vipOf } from '../lib/wallet'
 
@@ -27,6 +28,11 @@ export interface MchCustomerDoc {
   niche?: number
   /** The staff member the customer belongs to. */
   binding_users_id?: number
+  /** Where the one-click call page placed a customer it added. */
+  area_id?: number
+  address?: string
+  lat?: number
+  lng?: number
 }
 
 export interface MchFollowDoc {
@@ -137,8 +143,6 @@ function customerBabies(docs: Docs, c: MchCustomerDoc): string[] {
   return names
 }
 
-const masked = (mobile: string) => (/^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile)
-
 interface CustomerFilters {
   keywords: string
   is_niche: number
@@ -219,7 +223,7 @@ export default function register(r: Router) {
           avatar: staticUrlOf(ctx, c.avatar),
           mobile,
           // Staff see a masked number and cannot copy it.
-          mobile_format: operator ? mobile : masked(mobile),
+          mobile_format: operator ? mobile : maskMobile(mobile),
           is_copy: operator && mobile ? 1 : 0,
           created_at: dateText(c.created_at),
           // the membership the consumer holds, or the flag the store noted before

@@ -2,6 +2,7 @@
 // differ only in paths, field names and a few choices, so each host hands the
 // panel one of these descriptions instead of carrying a copy of the panel.
 import type { Data } from './api'
+import { CALL_PATH, callRequest } from './call'
 import type { AgencyFollowRecord, MchFollowRecord } from './types/console'
 
 /** The customer behind a row: the key fields of its panel calls, its number and name. */
@@ -101,7 +102,7 @@ export const MCH_FOLLOW: FollowResources = {
   records: '/MchCustomer/recordList',
   note: '/MchCustomer/follow',
   phrases: '/AgencyFollow/submit',
-  call: '/MchCall/call',
+  call: CALL_PATH.mch,
   asr: '/MchCallLog/asr',
   callSheet: true,
   showThumbs: false,
@@ -112,7 +113,7 @@ export const MCH_FOLLOW: FollowResources = {
     if (note) body.follow_up_content = note
     return body
   },
-  callBody: (s) => ({ user_id: s.keys.id, mobile: s.mobile ?? '' }),
+  callBody: (s) => callRequest('mch', { mobile: s.mobile ?? '', user_id: s.keys.id }).body,
   entry(raw) {
     const r = (raw ?? {}) as MchFollowRecord
     const e = baseEntry(r)
@@ -132,18 +133,14 @@ export function agencyFollow(options: { showThumbs?: boolean; callSheet?: boolea
     records: '/AgencyFollow/list',
     note: '/AgencyFollow/submit',
     phrases: '/AgencyFollow/content',
-    call: '/AgencyCall/submit',
+    call: CALL_PATH.agency,
     asr: '/AgencyCallLog/asr',
     callSheet: options.callSheet ?? false,
     showThumbs: options.showThumbs ?? false,
     recordQuery: (s) => ({ ...s.keys }),
     recordsOf: (a) => (a as { follow?: unknown[] })?.follow ?? [],
     noteBody: (s, flag, note) => ({ ...s.keys, status: flag, content: note }),
-    callBody(s) {
-      const body: Data = { mobile: s.mobile ?? '' }
-      if (s.keys.mch_id) body.mch_id = s.keys.mch_id
-      return body
-    },
+    callBody: (s) => callRequest('agency', { mobile: s.mobile ?? '', mch_id: s.keys.mch_id }).body,
     entry(raw, { agencyName }) {
       const r = (raw ?? {}) as AgencyFollowRecord
       const e = baseEntry(r)

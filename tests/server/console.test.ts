@@ -323,7 +323,11 @@ describe('the agency side', () => {
     expect(await post('/AgencyFollow/submit', { customer_id: 4001, status: 1 }, agency)).toEqual({ status: 400, body: { message: '请填写跟进内容' } })
 
     expect((await post('/AgencyFollow/content', { content: ['已上门'] }, agency)).status).toBe(200)
-    expect((await post('/AgencyCall/submit', { mobile: '13911112222', mch_id: 101 }, agency)).body).toEqual({ make_phone: true })
+    // 星河代理 has the calling service: the call is filed under the merchant
+    const merchantCalls = async () => (await get('/AgencyFollow/list', { mch_id: 101 }, agency)).body.follow.filter((r: { type: number }) => r.type === 2)
+    const before = (await merchantCalls()).length
+    expect((await post('/AgencyCall/submit', { mobile: '13911112222', mch_id: 101 }, agency)).body).toEqual({ make_phone: false })
+    expect(await merchantCalls()).toHaveLength(before + 1)
     expect(await post('/AgencyCall/submit', { mobile: '' }, agency)).toEqual({ status: 400, body: { message: '请填写手机号' } })
   })
 })

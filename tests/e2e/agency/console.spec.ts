@@ -85,8 +85,9 @@ test.describe('console host', () => {
     expect(api.requests.length).toBe(asked)
   })
 
-  test('the centre sheet: "意向客户" and "营销智能体" open their pages (not in this build yet) and close it', async ({ page, api }) => {
+  test('the centre sheet: "意向客户" opens the one-click call page, "营销智能体" its page (not in this build yet), each closing it', async ({ page, api }) => {
     const host = await openConsole(page, api)
+    api.on('GET /AgencyCustomer/edit', { json: { area: [], call_user: {} } })
     for (const [entry, url] of [
       ['意向客户', '/agency/customer_edit/customer_edit'],
       ['营销智能体', '/admin/notice_set/notice_set?is_agency=1'],
@@ -95,9 +96,15 @@ test.describe('console host', () => {
       const sheet = page.locator('.centre-sheet')
       await expect(sheet.locator('.op-sheet__entry')).toHaveText(['签约商家', '意向客户', '营销智能体'])
       await sheet.getByText(entry).click()
-      await expect(toast(page)).toContainText('页面暂未开放')
+      await expect.poll(async () => (await navigations(page)).at(-1)).toBe(url)
       await expect(page.locator('.centre-sheet .op-sheet__entry')).toHaveCount(0)
-      expect((await navigations(page)).at(-1)).toBe(url)
+      if (entry === '意向客户') {
+        await expect(pageOf(page, 'agency/customer_edit/customer_edit').locator('.one-click__region')).toBeVisible()
+        await page.goBack()
+        await expect(host).toBeVisible()
+      } else {
+        await expect(toast(page)).toContainText('页面暂未开放')
+      }
     }
   })
 })
