@@ -294,9 +294,11 @@ describe('staff', () => {
   const page = async (agency = 32) => (await get('/AgencyUser/page', { page: 1 }, agency)).body.list as Array<Record<string, unknown>>
 
   it('lists the selected agency\'s staff, newest first', async () => {
-    expect((await page()).map((u) => u.id)).toEqual([33, 32, 31])
+    // the newest seed members come first, then the older staff of the same agency
+    expect((await page()).map((u) => u.id).slice(0, 3)).toEqual([33, 32, 31])
     expect((await page())[0]).toEqual({ id: 33, avatar: '', nickname: '周离职', mobile: '13960000133', status: 0 })
-    expect((await page(33)).map((u) => u.id)).toEqual([35, 34])
+    expect((await page(33)).map((u) => u.id).slice(0, 2)).toEqual([35, 34])
+    expect((await page(33)).every((u) => u.id !== 31)).toBe(true)
   })
 
   it('adds a member with a status, keeps the stored status when a save leaves it out, and deletes', async () => {
@@ -307,7 +309,7 @@ describe('staff', () => {
     expect((await post('/AgencyUser/submit', { id: 33, nickname: '周回归', mobile: '13960000133' })).status).toBe(200)
     expect((await get('/AgencyUser/edit', { id: 33 })).body.user).toMatchObject({ nickname: '周回归', status: 0 })
     expect((await post('/AgencyUser/del', { id: added.body.id })).status).toBe(200)
-    expect((await page()).map((u) => u.id)).toEqual([33, 32, 31])
+    expect((await page()).map((u) => u.id).slice(0, 3)).toEqual([33, 32, 31])
   })
 
   it.each([

@@ -93,7 +93,8 @@ describe('the customer list', () => {
 
   it('lists the employed staff as tabs, and narrows the leads to a member or to the administrators', async () => {
     const staffTabs = (await get('/AgencyCustomer/index')).body.user as Array<{ id: number; nickname: string }>
-    expect(staffTabs).toHaveLength(16)
+    // the sixteen employed staff of the leads seed and the two of the staff pages' seed
+    expect(staffTabs).toHaveLength(18)
     expect(staffTabs[0]).toEqual({ id: 1, nickname: '林小北' })
     const all = await leads()
     const admins = await leads({ user_id: -1 })
