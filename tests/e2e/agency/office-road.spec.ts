@@ -37,7 +37,12 @@ test('every office page opens from the "more" tab with the seed\'s own record', 
     ['copyright', 'agency/copyright/copyright', (v) => expect(v.locator('.uni-switch-input-checked')).toHaveCount(1)],
     ['banner', 'agency/banner/banner', (v) => expect(v.locator('.row-title input')).toHaveValue('星河代理 · 本地生活超级话题')],
     ['trtc', 'agency/trtc_thumb/trtc_thumb', (v) => expect(v.getByText('战略', { exact: true })).toBeVisible()],
-    ['user', 'agency/user/user', (v) => expect(v.locator('.staff-row__name')).toHaveText(['周离职', '刘晓河', '陈小星'])],
+    // the newest members first, then the older staff of the leads' seed (a first page of 20)
+    ['user', 'agency/user/user', async (v) => {
+      await expect(v.locator('.staff-row')).toHaveCount(20)
+      await expect(v.locator('.staff-row__name').nth(0)).toHaveText('周离职')
+      await expect(v.locator('.staff-row__name').nth(2)).toHaveText('陈小星')
+    }],
     ['account', 'agency/account/account', (v) => expect(v.locator('.account-row__name')).toHaveText(['灵隐小代', '星河·滨江分销', '星河·西湖分销'])],
     ['setting', 'agency/setting/setting', (v) => expect(v.locator('.douyin-use__tag')).toHaveCount(1)],
     ['ai', 'agency/ai/ai', (v) => expect(v.locator('.ai-banner')).toHaveText('您有0条任务正在创建中，0条已创建完成～')],
@@ -108,7 +113,7 @@ test('a staff member added from the "more" tab stays after a restart', async ({ 
   const host = await openMore(page)
   await tile(host, 'user').click()
   const list = pageOf(page, 'agency/user/user')
-  await expect(list.locator('.staff-row')).toHaveCount(3)
+  await expect(list.locator('.staff-row__name').first()).toHaveText('周离职')
   await list.locator('.foot-button__button').click()
   const form = pageOf(page, 'agency/user_edit/user_edit')
   await typeInto(form.locator('.row-nickname input'), '新来的小王', { leave: true })
@@ -120,5 +125,6 @@ test('a staff member added from the "more" tab stays after a restart', async ({ 
 
   await road.server.restart()
   await page.reload()
-  await expect(pageOf(page, 'agency/user/user').locator('.staff-row__name')).toHaveText(['新来的小王', '周离职', '刘晓河', '陈小星'])
+  await expect(pageOf(page, 'agency/user/user').locator('.staff-row__name').first()).toHaveText('新来的小王')
+  await expect(pageOf(page, 'agency/user/user').locator('.staff-row__name').nth(1)).toHaveText('周离职')
 })
